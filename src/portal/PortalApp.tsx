@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColor, inkColor, paperColor, type PortalConfig } from './config';
+import { PortalScreen } from './PortalScreen';
+import { portalTheme } from './portalTheme';
+
+/** The application: theme, system bar backgrounds and the one screen. */
+export function PortalApp({ config }: { readonly config: PortalConfig }) {
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <PaperProvider theme={portalTheme()}>
+        <PortalScreen config={config} />
+        <SystemBarBackgrounds />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Android draws the app edge to edge, under both bars: paint their areas.
+function SystemBarBackgrounds() {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View
+        testID="status-bar-background"
+        pointerEvents="none"
+        style={[styles.statusBar, { height: insets.top }]}
+      />
+      <View
+        testID="navigation-bar-background"
+        pointerEvents="none"
+        style={[styles.navigationBar, { height: insets.bottom }]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: cssColor(paperColor) },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: cssColor(inkColor),
+  },
+  navigationBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: cssColor(paperColor),
+  },
+});

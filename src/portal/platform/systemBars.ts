@@ -1,0 +1,13 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+/**
+ * Light icons on the status bar, dark icons on the navigation bar. Android
+ * draws apps edge to edge, so the bars' backgrounds are painted by the app's
+ * root view; only the icon styles are the system's.
+ */
+export function styleSystemBars(): void {
+  setStatusBarStyle('light');
+  // expo-navigation-bar names the style of the buttons: "dark" buttons.
+  NavigationBar.setStyle('dark');
+}

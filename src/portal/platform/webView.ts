@@ -1,0 +1,83 @@
+import { createElement, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+// The library's own native component and commands, from the same file its
+// entry uses (Metro bundles the package's TypeScript sources), so the view is
+// registered once.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
+
+/** What every web view event reports about the page now shown. */
+export interface WebViewReport {
+  readonly url?: string;
+  readonly canGoBack?: boolean;
+}
+
+/**
+ * The screen's handle on its one web view. react-native-webview has no call to
+ * load an address or to ask for the current address and history, so this
+ * reaches the native view for loads and keeps what the events last reported.
+ */
+export interface WebController {
+  /** Starts loading `url` now, even when it is the page already shown. */
+  load(url: string): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  /** The address the web view last reported, if any. */
+  readonly currentUrl: string | undefined;
+  readonly canGoBack: boolean;
+  note(report: WebViewReport): void;
+  /** Given to the WebView element, so the controller reaches its native view. */
+  readonly nativeConfig: NativeConfig;
+}
+
+export function createWebController(): WebController {
+  let native: NativeView | null = null;
+  let currentUrl: string | undefined;
+  let canGoBack = false;
+
+  const attach = (view: NativeView | null) => {
+    native = view;
+  };
+
+  // Renders the library's native view unchanged, but also hands its instance
+  // to the controller.
+  function ControlledNativeWebView({
+    ref,
+    ...props
+  }: ComponentProps<typeof RNCWebView> & { ref?: Ref<NativeView> }) {
+    return createElement(RNCWebView, {
+      ...props,
+      ref: (view: NativeView | null) => {
+        attach(view);
+        if (typeof ref === 'function') ref(view);
+        else if (ref) ref.current = view;
+      },
+    });
+  }
+
+  const view = (): NativeView => {
+    if (native === null) throw new Error('The web view is not on screen');
+    return native;
+  };
+
+  return {
+    // A changed `source` is ignored when it names the current page, and a
+    // reload keeps the failed address; the native load command does neither.
+    load: (url) => Commands.loadUrl(view(), url),
+    goBack: () => Commands.goBack(view()),
+    injectJavaScript: (script) => Commands.injectJavaScript(view(), script),
+    get currentUrl() {
+      return currentUrl;
+    },
+    get canGoBack() {
+      return canGoBack;
+    },
+    note(report) {
+      if (typeof report.url === 'string') currentUrl = report.url;
+      if (typeof report.canGoBack === 'boolean') canGoBack = report.canGoBack;
+    },
+    nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
+  };
+}
