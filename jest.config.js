@@ -2,7 +2,16 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
 // The app's own tests run on the Android preset, so platform files, globals
 // (Expo's WHATWG URL among them) and library code are those the phone runs.
-const esmPackages = ['@material/material-color-utilities'];
+const preset = require('jest-expo/android/jest-preset');
+
+const untranspiled = [
+  '@material/material-color-utilities', // ES modules only
+  'mime', // ES modules only
+  'react-native-webview',
+  'react-native-paper',
+  'react-native-svg',
+  'react-native-safe-area-context',
+];
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(process.cwd())] };
 
@@ -12,9 +21,18 @@ const app = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/screen/**/*.test.ts?(x)'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  transformIgnorePatterns: [
-    `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-webview|${esmPackages.join('|')}))`,
-  ],
+  // Metro bundles these from their TypeScript sources (their "react-native"
+  // entries); the tests run the same files.
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+    '^react-native-safe-area-context$':
+      '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
+  },
+  // The preset's list, letting through the packages that ship untranspiled code.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('|react-native|', `|react-native|${untranspiled.join('|')}|`),
+  ),
 };
 
 // Scripts that run inside portal pages, driven in a real Chromium.

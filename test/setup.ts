@@ -1,2 +1,25 @@
-// Shared set-up for the app's Jest project.
-export {};
+// Native modules replaced for every app test: only the native side of each
+// library, so the libraries' own JavaScript stays in the path.
+
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+jest.mock('react-native-safe-area-context/src/specs/NativeSafeAreaContext', () => {
+  const { testWindowMetrics } = jest.requireActual('./systemMetrics');
+  return {
+    __esModule: true,
+    default: { getConstants: () => ({ initialWindowMetrics: testWindowMetrics }) },
+  };
+});
+
+// View commands (load, back, inject) stop where they would cross to native,
+// where the web view harness reads them.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));

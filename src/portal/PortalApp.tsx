@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { cssColor, inkColor, paperColor, type PortalConfig } from './config';
 import { PortalScreen } from './PortalScreen';
@@ -9,7 +13,8 @@ import { portalTheme } from './portalTheme';
 /** The application: theme, system bar backgrounds and the one screen. */
 export function PortalApp({ config }: { readonly config: PortalConfig }) {
   return (
-    <SafeAreaProvider style={styles.root}>
+    // The window's insets are known at launch: the first frame is laid out with them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <PaperProvider theme={portalTheme()}>
         <PortalScreen config={config} />
         <SystemBarBackgrounds />

@@ -1,4 +1,4 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 /**
@@ -8,6 +8,6 @@ import { setStatusBarStyle } from 'expo-status-bar';
  */
 export function styleSystemBars(): void {
   setStatusBarStyle('light');
-  // expo-navigation-bar names the style of the buttons: "dark" buttons.
+  // expo-navigation-bar names the colour of the buttons.
   NavigationBar.setStyle('dark');
 }

@@ -1,0 +1,64 @@
+import {
+  createPageStore,
+  initialPageState,
+  nextPageState,
+  showsProgress,
+  type PageEvent,
+} from './pageState';
+
+const run = (...events: PageEvent[]) => events.reduce(nextPageState, initialPageState);
+
+describe('page state', () => {
+  it('starts with an empty bar showing and no offline panel', () => {
+    expect(initialPageState).toEqual({ progress: 0, offline: false });
+    expect(showsProgress(initialPageState.progress)).toBe(true);
+  });
+
+  it('takes progress as percent over 100, 100 being exactly done', () => {
+    expect(run({ type: 'progressed', percent: 10 }).progress).toBe(0.1);
+    expect(run({ type: 'progressed', percent: 100 }).progress).toBe(1);
+    expect(showsProgress(1)).toBe(false);
+    expect(showsProgress(0.99)).toBe(true);
+  });
+
+  it.each<[string, PageEvent[], boolean]>([
+    ['a main-frame failure raises the panel', [{ type: 'loadFailed', mainFrame: true }], true],
+    ['a sub-resource failure does not', [{ type: 'loadFailed', mainFrame: false }], false],
+    [
+      'a page start lowers it',
+      [{ type: 'loadFailed', mainFrame: true }, { type: 'pageStarted' }],
+      false,
+    ],
+    ['a retry lowers it', [{ type: 'loadFailed', mainFrame: true }, { type: 'retried' }], false],
+    [
+      'progress leaves it up',
+      [
+        { type: 'loadFailed', mainFrame: true },
+        { type: 'progressed', percent: 100 },
+      ],
+      true,
+    ],
+  ])('%s', (_, events, offline) => {
+    expect(run(...events).offline).toBe(offline);
+  });
+
+  it('a page start does not reset progress', () => {
+    expect(run({ type: 'progressed', percent: 100 }, { type: 'pageStarted' }).progress).toBe(1);
+  });
+});
+
+describe('the page store', () => {
+  it('tells subscribers of changes only', () => {
+    const store = createPageStore();
+    const listener = jest.fn();
+    const unsubscribe = store.subscribe(listener);
+    store.dispatch({ type: 'progressed', percent: 40 });
+    store.dispatch({ type: 'progressed', percent: 40 });
+    store.dispatch({ type: 'pageStarted' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    store.dispatch({ type: 'progressed', percent: 50 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getState().progress).toBe(0.5);
+  });
+});

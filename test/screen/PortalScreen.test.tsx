@@ -1,0 +1,118 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { PortalApp } from '../../src/portal';
+import {
+  clearCommands,
+  commands,
+  httpError,
+  mainFrameFailed,
+  nativeWebView,
+  pageStarted,
+  progressed,
+  subResourceFailed,
+} from '../webViewNative';
+
+const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
+const home = { url: 'https://portal.example/' };
+
+const barValue = () => {
+  const bar = screen.queryByRole('progressbar');
+  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
+};
+
+beforeEach(() => clearCommands());
+
+describe('the web view', () => {
+  it('opens the home address with the settings the portal relies on', async () => {
+    await render(<PortalApp config={config} />);
+    expect(nativeWebView()).toMatchObject({
+      newSource: { uri: 'https://portal.example/' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      allowsFullscreenVideo: true,
+      forceDarkOn: false,
+    });
+    expect(nativeWebView().style).toContainEqual(
+      expect.objectContaining({ backgroundColor: '#faf8f4' }),
+    );
+  });
+
+  it('is neither re-rendered by progress nor replaced by a re-render of the app', async () => {
+    const { rerender } = await render(<PortalApp config={config} />);
+    const first = nativeWebView();
+    await progressed(10, home);
+    await progressed(100, home);
+    await rerender(<PortalApp config={config} />);
+    // A host element re-rendered by React gets a new props object.
+    expect(nativeWebView()).toBe(first);
+  });
+});
+
+describe('the progress bar', () => {
+  it('shows empty on the first frame, follows progress and hides at 100', async () => {
+    await render(<PortalApp config={config} />);
+    expect(barValue()).toBe(0);
+    const seen = [];
+    for (const percent of [10, 60, 100, 30]) {
+      await progressed(percent, home);
+      seen.push(barValue());
+    }
+    expect(seen).toEqual([10, 60, null, 30]);
+  });
+
+  it('is not reset by a page start', async () => {
+    await render(<PortalApp config={config} />);
+    await progressed(100, home);
+    await pageStarted({ url: 'https://portal.example/next' });
+    expect(barValue()).toBeNull();
+  });
+});
+
+describe('load failures', () => {
+  it("keep the library's own error view away", async () => {
+    await render(<PortalApp config={config} />);
+    expect(await mainFrameFailed(home)).toBe(true);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('of sub-resources and HTTP error statuses leave the page alone', async () => {
+    await render(<PortalApp config={config} />);
+    await subResourceFailed({ url: 'https://cdn.example/app.js' });
+    await httpError(404, home);
+    await httpError(500, home);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('the back gesture', () => {
+  const back = async () => {
+    // What React Native's Android activity sends for a back gesture.
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  };
+
+  it('steps back while the web view has history, then leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await render(<PortalApp config={config} />);
+    await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
+    await back();
+    expect(commands()).toEqual([['goBack']]);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pageStarted({ url: 'https://portal.example/', canGoBack: false });
+    await back();
+    expect(commands()).toEqual([['goBack']]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

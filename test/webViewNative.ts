@@ -1,0 +1,150 @@
+/**
+ * The native side of react-native-webview, played by tests: the events its
+ * Android view sends, the answers its navigation lock receives, and the
+ * commands sent to the view. Everything between (the library's JavaScript,
+ * the app's screen) runs for real.
+ */
+import { act, screen } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+
+type Props = Record<string, unknown>;
+
+const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
+  'react-native/Libraries/ReactNative/RendererProxy',
+);
+
+/** The page as every Android web view event describes it. */
+export interface PageReport {
+  url: string;
+  canGoBack?: boolean;
+  loading?: boolean;
+  title?: string;
+}
+
+/** The one native web view on screen, as its props stand now. */
+export function nativeWebView(): Props {
+  const found = screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
+  if (found.length !== 1) throw new Error(`expected one native web view, found ${found.length}`);
+  return found[0]!.props as Props;
+}
+
+// React Native's synthetic event, as direct events from a native view arrive.
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+type DirectEvent =
+  | 'onLoadingStart'
+  | 'onLoadingProgress'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingSubResourceError'
+  | 'onHttpError'
+  | 'onOpenWindow';
+
+/** Sends a direct event from the native view; returns whether JS prevented its default. */
+export async function emit(name: DirectEvent, nativeEvent: object): Promise<boolean> {
+  const handler = nativeWebView()[name];
+  if (typeof handler !== 'function') throw new Error(`the native view has no ${name} handler`);
+  const event = syntheticEvent({ target: 1, canGoBack: false, ...nativeEvent });
+  await act(async () => {
+    handler(event);
+  });
+  return event.isDefaultPrevented();
+}
+
+const page = (report: PageReport) => ({
+  canGoBack: false,
+  canGoForward: false,
+  loading: true,
+  title: '',
+  ...report,
+});
+
+/** A page committed: what Android reports as the load start. */
+export const pageStarted = (report: PageReport) => emit('onLoadingStart', page(report));
+
+/** Progress as Android reports it: the whole percent over 100. */
+export const progressed = (percent: number, report: PageReport) =>
+  emit('onLoadingProgress', { ...page(report), progress: percent / 100 });
+
+/** A main-frame load failure: the library reports the finish, then the error. */
+export async function mainFrameFailed(report: PageReport): Promise<boolean> {
+  await emit('onLoadingFinish', page({ ...report, loading: false }));
+  return emit('onLoadingError', {
+    ...page(report),
+    code: -2,
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+  });
+}
+
+export const subResourceFailed = (report: PageReport) =>
+  emit('onLoadingSubResourceError', { ...page(report), code: -2, description: 'net::ERR_FAILED' });
+
+export const httpError = (statusCode: number, report: PageReport) =>
+  emit('onHttpError', { ...page(report), statusCode, description: 'HTTP error' });
+
+let nextLock = 1;
+
+/**
+ * Asks JavaScript whether to load an address, as the Android view does for a
+ * page's navigation: through the messaging module, then waiting on a lock.
+ * Returns the answer the lock received, or undefined if none came.
+ */
+export async function shouldStartLoad(url: string, report?: Partial<PageReport>) {
+  const lockIdentifier = nextLock++;
+  const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+  answer.mockClear();
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onShouldStartLoadWithRequest(event: object): void;
+  };
+  await act(async () => {
+    messaging.onShouldStartLoadWithRequest({
+      messagingModuleName: nativeWebView().messagingModuleName,
+      nativeEvent: {
+        ...page({ url, ...report }),
+        url,
+        lockIdentifier,
+        navigationType: 'other',
+        isTopFrame: true,
+        hasTargetFrame: true,
+      },
+    });
+  });
+  const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
+  return call?.[0];
+}
+
+/** A message the page posted through window.ReactNativeWebView, from the frame at `url`. */
+export async function postMessage(data: string, url: string) {
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onMessage(event: object): void;
+  };
+  await act(async () => {
+    messaging.onMessage({
+      messagingModuleName: nativeWebView().messagingModuleName,
+      nativeEvent: { ...page({ url }), data },
+    });
+  });
+}
+
+/** A new window the page asked for (target=_blank, window.open). */
+export const openWindow = (targetUrl: string) => emit('onOpenWindow', { targetUrl });
+
+/** Commands sent to the native view, oldest first, as [name, ...args]. */
+export function commands(): unknown[][] {
+  return dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as unknown[])]);
+}
+
+export function clearCommands() {
+  dispatchCommand.mockClear();
+}
