@@ -1,0 +1,138 @@
+#!/usr/bin/env node
+// Size of the app's Android Hermes bundle against a blank app of the same
+// Expo SDK, both exported in this run with the app's export settings (.env,
+// which the release build's `expo export:embed` reads as well).
+//
+//   npm run bench:bundle
+//
+// Prints bytes and module count of each bundle, the app's largest assets,
+// and ends with `ratio=<app bytes / blank bytes>`.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const appRoot = path.resolve(import.meta.dirname, '..');
+const require = createRequire(path.join(appRoot, 'package.json'));
+// The blank TypeScript app of the SDK the app is on.
+const template = 'expo-template-blank-typescript@57.0.28';
+const targetRatio = 1.35;
+const assetLimit = 256 * 1024;
+
+const expoCli = require.resolve('expo/bin/cli');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-bench-bundle-'));
+
+function run(cmd, args, cwd) {
+  return execFileSync(cmd, args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+/** The blank app from the SDK's own template, on the app's node_modules. */
+function makeBlankApp() {
+  const tarball = run('npm', ['pack', template, '--pack-destination', work, '--silent'], work)
+    .trim()
+    .split('\n')
+    .pop();
+  const dir = path.join(work, 'blank');
+  fs.mkdirSync(dir);
+  run('tar', ['-xzf', path.join(work, tarball), '-C', dir, '--strip-components=1'], work);
+  const wanted = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).dependencies;
+  const installed = JSON.parse(fs.readFileSync(require.resolve('expo/package.json'), 'utf8'));
+  const major = (v) => String(v).replace(/^[~^]/, '').split('.')[0];
+  if (major(wanted.expo) !== major(installed.version)) {
+    throw new Error(`${template} wants expo ${wanted.expo}, the app has ${installed.version}`);
+  }
+  fs.symlinkSync(path.join(appRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const env = path.join(appRoot, '.env');
+  if (fs.existsSync(env)) fs.copyFileSync(env, path.join(dir, '.env'));
+  return dir;
+}
+
+function exportAndroid(projectDir, name) {
+  const out = path.join(work, `out-${name}`);
+  run(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'android', '--output-dir', out, '--source-maps'],
+    projectDir,
+  );
+  const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
+    .android;
+  const bundle = path.join(out, meta.bundle);
+  const map = JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8'));
+  const assets = meta.assets
+    .map((a) => ({ file: a.path, ext: a.ext, bytes: fs.statSync(path.join(out, a.path)).size }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { bytes: fs.statSync(bundle).size, sources: map.sources, assets, bundle: meta.bundle };
+}
+
+/** Module count per package (or "app" for the project's own files). */
+function modulesByPackage(sources) {
+  const counts = new Map();
+  for (const s of sources) {
+    const m = s.match(/.*node_modules\/((?:@[^/]+\/)?[^/]+)/);
+    const key = m ? m[1] : 'app';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const num = (n) => n.toLocaleString('en-US');
+
+try {
+  // Expo CLI lets the environment override .env; show what both exports get.
+  const envFile = path.join(appRoot, '.env');
+  const keys = fs.existsSync(envFile)
+    ? [...fs.readFileSync(envFile, 'utf8').matchAll(/^\s*([A-Z0-9_]+)=(.*)$/gm)]
+    : [];
+  const settings = keys.map(([, k, v]) =>
+    process.env[k] === undefined ? `${k}=${v.trim()}` : `${k}=${process.env[k]} (environment)`,
+  );
+  console.log(`export settings: ${settings.join(' ') || 'Expo defaults'}`);
+  const blankDir = makeBlankApp();
+  const app = exportAndroid(appRoot, 'app');
+  const blank = exportAndroid(blankDir, 'blank');
+
+  console.log(
+    `app    ${num(app.bytes).padStart(11)} bytes  ${String(app.sources.length).padStart(5)} modules  ${app.bundle}`,
+  );
+  console.log(
+    `blank  ${num(blank.bytes).padStart(11)} bytes  ${String(blank.sources.length).padStart(5)} modules  ${template}`,
+  );
+
+  const blankCounts = modulesByPackage(blank.sources);
+  const added = [...modulesByPackage(app.sources)]
+    .map(([pkg, n]) => [pkg, n - (blankCounts.get(pkg) ?? 0)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`modules beyond the blank app: ${added.map(([p, n]) => `${p} ${n}`).join(', ')}`);
+
+  console.log(`app assets: ${app.assets.length}`);
+  for (const a of app.assets.slice(0, 5))
+    console.log(`  ${kb(a.bytes).padStart(10)}  ${a.file}.${a.ext}`);
+  const oversized = app.assets.filter((a) => a.bytes > assetLimit);
+  console.log(
+    `assets over ${kb(assetLimit)}: ${oversized.length === 0 ? 'none' : oversized.map((a) => `${a.file}.${a.ext}`).join(', ')}`,
+  );
+  const fonts = app.assets.filter((a) => /^(ttf|otf|woff2?)$/i.test(a.ext));
+  console.log(
+    `fonts: ${fonts.length === 0 ? 'none' : fonts.map((a) => `${a.file}.${a.ext}`).join(', ')}`,
+  );
+
+  const ratio = app.bytes / blank.bytes;
+  console.log(`modules ratio=${(app.sources.length / blank.sources.length).toFixed(3)}`);
+  console.log(
+    `target: at most ${targetRatio}x the blank bundle, no asset over ${kb(assetLimit)}: ${
+      ratio <= targetRatio && oversized.length === 0 ? 'met' : 'NOT met'
+    }`,
+  );
+  console.log(`ratio=${ratio.toFixed(3)}`);
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}
