@@ -1,0 +1,231 @@
+import * as fc from 'fast-check';
+
+import { decideNavigation, outsideFailureMessage, retryAddress } from './navigation';
+
+const home = new URL('https://portal.example/');
+
+interface Row {
+  readonly name: string;
+  readonly address: string;
+  readonly choice: 'follow' | 'block';
+  /** The address handed to another app, as the parser writes it. */
+  readonly outside: string | null;
+}
+
+const follow = (name: string, address: string): Row => ({
+  name,
+  address,
+  choice: 'follow',
+  outside: null,
+});
+const handOver = (name: string, address: string, outside = address): Row => ({
+  name,
+  address,
+  choice: 'block',
+  outside,
+});
+const refuse = (name: string, address: string): Row => ({
+  name,
+  address,
+  choice: 'block',
+  outside: null,
+});
+
+describe('decideNavigation', () => {
+  it.each<Row>([
+    follow('own page', 'https://portal.example/permits?id=4#fees'),
+    follow('own page on another port', 'https://portal.example:8443/account'),
+    follow('own page on the default port', 'https://portal.example:443/account'),
+    follow('upper-case scheme', 'HTTPS://portal.example/account'),
+    follow('upper-case host', 'https://PORTAL.Example/account'),
+
+    handOver('upper-case .PDF', 'https://portal.example/forms/Permit.PDF'),
+    handOver('.csv with a query', 'https://portal.example/reports/list.csv?page=2'),
+    handOver('.xlsx', 'https://portal.example/reports/fees.xlsx'),
+    follow('.xls is not a download', 'https://portal.example/reports/fees.xls'),
+    handOver('/download', 'https://portal.example/download?id=7'),
+    handOver('/download as a prefix', 'https://portal.example/downloads/guide'),
+    follow('/Download is case-sensitive', 'https://portal.example/Download/guide'),
+    follow('file name in the query only', 'https://portal.example/view?file=x.pdf'),
+    follow('file name in the fragment only', 'https://portal.example/view#x.pdf'),
+    handOver(
+      'dot segments resolve to /download',
+      'https://portal.example/forms/../download',
+      'https://portal.example/download',
+    ),
+
+    handOver('http on the own host', 'http://portal.example/page'),
+    handOver('sub-domain', 'https://www.portal.example/'),
+    handOver('another host', 'https://elsewhere.example/news'),
+    handOver('mail', 'mailto:help@portal.example?subject=Permit'),
+    handOver('phone', 'tel:+3531234567'),
+
+    refuse('intent', 'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end'),
+    refuse('javascript', 'javascript:alert(document.cookie)'),
+    refuse('data', 'data:text/html,<script>alert(1)</script>'),
+    refuse('blob of the own origin', 'blob:https://portal.example/0f3c8a'),
+    refuse('file', 'file:///data/data/app/shared_prefs/session.xml'),
+    refuse('about', 'about:blank'),
+    refuse('content', 'content://com.android.contacts/contacts'),
+    refuse('words', 'not an address'),
+    refuse('empty text', ''),
+    refuse('relative address', '/permits'),
+    refuse('scheme with no host', 'https://'),
+    refuse('port out of range', 'https://portal.example:99999/'),
+
+    // User information is not the host, whichever side the own name is on.
+    handOver('own name as user info', 'https://portal.example@evil.example/'),
+    follow('other name as user info', 'https://evil.example@portal.example/'),
+    // Backslashes are slashes in https addresses.
+    handOver('backslashes', 'https:\\\\evil.example\\', 'https://evil.example/'),
+    follow('backslash before @ ends the host', 'https://portal.example\\@evil.example/'),
+    handOver('trailing dot', 'https://portal.example./'),
+    handOver('own name as a sub-domain', 'https://portal.example.evil.example/'),
+    handOver('hyphenated look-alike', 'https://portal-example.com/'),
+    handOver('punycode look-alike', 'https://xn--prtal-4ve.example/'),
+    // Expo's parser does no IDN processing: non-ASCII hosts stay as written,
+    // so even a full-width spelling of the own host goes to the browser.
+    handOver('non-ASCII look-alike', 'https://pörtal.example/'),
+    handOver('Cyrillic e', 'https://portal.examplе/'),
+    handOver('full-width own host', 'https://ｐｏｒｔａｌ.example/'),
+    follow('percent-encoded dot in the host', 'https://portal%2Eexample/'),
+    // Leading and trailing spaces go, and tabs and newlines anywhere.
+    follow('surrounding spaces', '  https://portal.example/x \n'),
+    follow('tabs and newlines in the host', 'https://por\ttal.exa\nmple/x'),
+    handOver(
+      'newline before a sub-domain',
+      'https://portal.example\n.evil.example/',
+      'https://portal.example.evil.example/',
+    ),
+  ])('$name', ({ address, choice, outside }) => {
+    const decision = decideNavigation(address, home);
+    expect({ choice: decision.choice, outside: decision.outside?.href ?? null }).toEqual({
+      choice,
+      outside,
+    });
+  });
+
+  it('refuses addresses too long to parse in time, and only those', () => {
+    const page = 'https://portal.example/search?q=';
+    expect(decideNavigation(page + 'a'.repeat(8000), home).choice).toBe('follow');
+    expect(decideNavigation(page + 'a'.repeat(9000), home)).toEqual({
+      choice: 'block',
+      outside: null,
+    });
+    expect(decideNavigation('data:,' + 'a'.repeat(2 * 1024 * 1024), home)).toEqual({
+      choice: 'block',
+      outside: null,
+    });
+  });
+
+  it('refuses values that are not text', () => {
+    for (const value of [undefined, null, 42, {}, { toString: () => 'https://portal.example/' }]) {
+      expect(decideNavigation(value as unknown as string, home)).toEqual({
+        choice: 'block',
+        outside: null,
+      });
+    }
+  });
+
+  describe('for any text', () => {
+    const schemes = ['https', 'HTTPS', 'http', 'mailto', 'tel', 'intent', 'javascript', 'data'];
+    const hosts = [
+      'portal.example',
+      'PORTAL.EXAMPLE',
+      'portal.example.',
+      'www.portal.example',
+      'portal.example.evil.example',
+      'evil.example',
+      'xn--prtal-4ve.example',
+      'pörtal.example',
+      '127.0.0.1',
+      '[::1]',
+    ];
+    const pieces = ['/', '/download', '/downloads', '/Download', 'a.pdf', '.PDF', 'x.csv', 'x.xls'];
+    const mutated = fc
+      .tuple(
+        fc.constantFrom(...schemes, ...['file', 'blob', 'about', 'content']),
+        fc.constantFrom('://', ':', ':\\\\', ':/', ':///'),
+        fc.constantFrom('', 'portal.example@', 'evil.example@', 'user:pass@'),
+        fc.constantFrom(...hosts),
+        fc.constantFrom('', ':443', ':8443', ':99999', ':x'),
+        fc.array(
+          fc.oneof(
+            fc.constantFrom(...pieces, '..', '%2e%2e', '\\', '@evil.example', '\t', '\n', ' '),
+            fc.webSegment(),
+          ),
+          { maxLength: 6 },
+        ),
+        fc.constantFrom('', '?file=a.pdf', '?q=/download', '#x.csv', '?a=1#b'),
+      )
+      .map(([scheme, sep, user, host, port, path, tail]) =>
+        [scheme, sep, user, host, port, path.join(''), tail].join(''),
+      );
+    const text = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: 'binary' }),
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      mutated,
+    );
+
+    it('decides without throwing; follows only own pages and hands over only safe schemes', () => {
+      fc.assert(
+        fc.property(text, (address) => {
+          const { choice, outside } = decideNavigation(address, home);
+          let parsed: URL | null = null;
+          try {
+            parsed = new URL(address);
+          } catch {}
+          if (choice === 'follow') {
+            expect(parsed?.protocol).toBe('https:');
+            expect(parsed?.hostname).toBe('portal.example');
+            expect(parsed?.pathname).not.toMatch(/\.(csv|pdf|xlsx)$/i);
+            expect(parsed?.pathname).not.toContain('/download');
+            expect(outside).toBeNull();
+          }
+          if (outside !== null) {
+            expect(choice).toBe('block');
+            expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(outside.protocol);
+            expect(outside.href).toBe(parsed?.href);
+          }
+        }),
+        { numRuns: 2000 },
+      );
+    });
+  });
+});
+
+describe('retryAddress', () => {
+  it.each<[string, string | undefined, string]>([
+    [
+      'own page with a query',
+      'https://portal.example/permits?page=2',
+      'https://portal.example/permits?page=2',
+    ],
+    [
+      'own download',
+      'https://portal.example/download/fees.pdf',
+      'https://portal.example/download/fees.pdf',
+    ],
+    ['nothing shown yet', undefined, 'https://portal.example/'],
+    ['another host', 'https://elsewhere.example/news', 'https://portal.example/'],
+    ['http on the own host', 'http://portal.example/permits', 'https://portal.example/'],
+    ['own name as user info', 'https://portal.example@evil.example/', 'https://portal.example/'],
+    ['not an address', 'about:blank#blocked', 'https://portal.example/'],
+    ['garbage', '::not a url', 'https://portal.example/'],
+  ])('%s', (_name, current, expected) => {
+    expect(retryAddress(current, home)).toBe(expected);
+  });
+});
+
+describe('outsideFailureMessage', () => {
+  it.each([
+    ['https://elsewhere.example:8443/news', 'Could not open elsewhere.example'],
+    ['http://portal.example/', 'Could not open portal.example'],
+    ['mailto:help@portal.example', 'Could not open '],
+    ['tel:+3531234567', 'Could not open '],
+  ])('%s', (address, message) => {
+    expect(outsideFailureMessage(new URL(address))).toBe(message);
+  });
+});

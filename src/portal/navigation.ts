@@ -1,0 +1,69 @@
+// What the web view may load, and what it hands to other apps instead. These
+// run inside the web view's synchronous should-start-load handler, which
+// native waits for only briefly and treats a throw as "load it": they parse
+// once and never throw.
+
+export type NavigationChoice = 'follow' | 'block';
+
+/** Lenient parse: null instead of an exception. */
+export function parseAddress(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An https page on the portal's own host. The parser has already lower-cased
+ * the host and dropped user information from it, so a plain comparison is
+ * exact; a trailing dot or a look-alike makes a different host.
+ */
+export function isOwn(uri: URL, home: URL): boolean {
+  return uri.protocol === 'https:' && uri.hostname === home.hostname;
+}
+
+const fileExtension = /\.(csv|pdf|xlsx)$/i;
+
+/** Files the portal serves for saving, which the web view can't show. */
+export function isDownload(uri: URL): boolean {
+  const path = uri.pathname;
+  return fileExtension.test(path) || path.includes('/download');
+}
+
+export interface NavigationDecision {
+  readonly choice: NavigationChoice;
+  /** The address to hand to another app, or null. */
+  readonly outside: URL | null;
+}
+
+const blocked: NavigationDecision = { choice: 'block', outside: null };
+const followed: NavigationDecision = { choice: 'follow', outside: null };
+
+// Schemes another app can be trusted to take; anything else (intent:, file:,
+// javascript:, ...) could reach into this app or another one, so it goes nowhere.
+const handedOver = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+
+// A page can ask for an address up to the web view's limit of 2 MiB, and the
+// parser needs about half a second for that even on a desktop JIT, far past
+// the time native waits. Servers commonly refuse addresses past 8 KiB, so no
+// page of the portal's has a longer one; those are refused unread.
+const longestAddress = 8192;
+
+export function decideNavigation(address: string, home: URL): NavigationDecision {
+  if (typeof address !== 'string' || address.length > longestAddress) return blocked;
+  const uri = parseAddress(address);
+  if (uri === null) return blocked;
+  if (isOwn(uri, home) && !isDownload(uri)) return followed;
+  return handedOver.has(uri.protocol) ? { choice: 'block', outside: uri } : blocked;
+}
+
+/** Where "Try again" loads: the page that failed, when it is the portal's own. */
+export function retryAddress(current: string | undefined, home: URL): string {
+  const uri = parseAddress(current ?? '');
+  return uri !== null && isOwn(uri, home) ? uri.href : home.href;
+}
+
+export function outsideFailureMessage(uri: URL): string {
+  return `Could not open ${uri.hostname}`;
+}
