@@ -1,0 +1,5 @@
+export interface IconProps {
+  readonly size: number;
+  readonly color: string;
+  readonly testID?: string;
+}
