@@ -161,6 +161,34 @@ const withEnglishOnly: ConfigPlugin = (config) =>
     return mod;
   });
 
+const signingMarker = '// Release signing with the upload key';
+
+/**
+ * Signs release builds with the upload key when its Gradle properties are set
+ * (in ~/.gradle/gradle.properties, or ORG_GRADLE_PROJECT_<name> environment
+ * variables), so no key or password is ever in the repository. Without them a
+ * local release build keeps the template's debug signing; EAS Build signs with
+ * the credentials it manages.
+ */
+const withUploadSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (!mod.modResults.contents.includes(signingMarker)) {
+      mod.modResults.contents += `
+${signingMarker}, from properties kept outside the repository.
+if (findProperty('TOVI_UPLOAD_STORE_FILE')) {
+    android.signingConfigs.create('upload') {
+        storeFile file(findProperty('TOVI_UPLOAD_STORE_FILE'))
+        storePassword findProperty('TOVI_UPLOAD_STORE_PASSWORD')
+        keyAlias findProperty('TOVI_UPLOAD_KEY_ALIAS')
+        keyPassword findProperty('TOVI_UPLOAD_KEY_PASSWORD')
+    }
+    android.buildTypes.release.signingConfig = android.signingConfigs.upload
+}
+`;
+    }
+    return mod;
+  });
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: citizen.title,
@@ -208,4 +236,5 @@ export default (context: ConfigContext): ExpoConfig =>
     withDataExtractionRules,
     withLightTheme,
     withEnglishOnly,
+    withUploadSigning,
   ]);
