@@ -1,13 +1,23 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { cssColor, paperColor, type PortalConfig } from './config';
 import { LoadProgress } from './LoadProgress';
+import { MessageBar } from './MessageBar';
+import { createMessageQueue, type MessageQueue } from './messages';
+import {
+  decideNavigation,
+  outsideFailureMessage,
+  parseAddress,
+  retryAddress,
+} from './navigation';
+import { OfflineView } from './OfflineView';
 import { createPageStore, type PageStore } from './pageState';
-import { guardBack, leaveApp } from './platform/app';
+import { guardBack, leaveApp, reportError } from './platform/app';
 import { useKeyboardHeight } from './platform/keyboard';
+import { openOutside } from './platform/launcher';
 import { createWebController, type WebController } from './platform/webView';
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
@@ -15,7 +25,14 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
   // Made once, when the screen is first rendered, and kept for its whole life.
   const [state] = useState(() => createPortalScreenState(config));
 
-  useEffect(() => guardBack(state.goBackOrLeave), [state]);
+  useEffect(() => {
+    state.setMounted(true);
+    const unguard = guardBack(state.goBackOrLeave);
+    return () => {
+      state.setMounted(false);
+      unguard();
+    };
+  }, [state]);
 
   return (
     <View style={styles.frame}>
@@ -24,9 +41,11 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
           <View style={styles.fill}>
             <PortalWebView props={state.webViewProps} />
             <LoadProgress store={state.page} />
+            <OfflineLayer store={state.page} title={config.title} onRetry={state.reload} />
           </View>
         </SafeAreaView>
       </KeyboardInset>
+      <MessageBar queue={state.messages} />
     </View>
   );
 }
@@ -34,24 +53,39 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
 interface PortalScreenState {
   readonly web: WebController;
   readonly page: PageStore;
+  readonly messages: MessageQueue;
   readonly webViewProps: WebViewProps;
   readonly goBackOrLeave: () => void;
+  readonly reload: () => void;
+  readonly setMounted: (mounted: boolean) => void;
 }
 
+// Every scheme reaches the navigation handler; the library's default list
+// would hand mailto:, tel:, intent: and the rest to the system itself.
+const everyOrigin = ['*'];
+
 function createPortalScreenState(config: PortalConfig): PortalScreenState {
+  const home = config.homeUrl;
   const web = createWebController();
   const page = createPageStore();
+  const messages = createMessageQueue();
 
-  const goBackOrLeave = () => {
-    if (web.canGoBack) web.goBack();
-    else leaveApp();
+  let mounted = false;
+
+  const showOutside = async (uri: URL) => {
+    if (!(await openOutside(uri.href)) && mounted) {
+      messages.push(outsideFailureMessage(uri));
+    }
   };
+  // Not awaited: the web view has its answer already.
+  const startOutside = (uri: URL) => void showOutside(uri).catch(reportError);
 
   const webViewProps: WebViewProps = {
-    source: { uri: config.homeUrl.href },
+    source: { uri: home.href },
     nativeConfig: web.nativeConfig,
     style: styles.webView,
     containerStyle: styles.fill,
+    originWhitelist: everyOrigin,
     javaScriptEnabled: true,
     domStorageEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
@@ -72,6 +106,22 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
     allowsFullscreenVideo: true,
     forceDarkOn: false,
     startInLoadingState: false,
+    // Native waits for this answer only briefly and loads the page if none
+    // comes, so it is synchronous and never throws. Android also asks it,
+    // without saying so, about a sub-frame's navigation to a non-http scheme:
+    // the same decision holds there.
+    onShouldStartLoadWithRequest: ({ url }) => {
+      const decision = decideNavigation(url, home);
+      if (decision.outside !== null) startOutside(decision.outside);
+      return decision.choice === 'follow';
+    },
+    // With several windows supported, Android would otherwise hand
+    // target=_blank links and window.open to the browser, past the policy.
+    onOpenWindow: ({ nativeEvent }) => {
+      const decision = decideNavigation(nativeEvent.targetUrl, home);
+      if (decision.choice === 'follow') web.load(parseAddress(nativeEvent.targetUrl)!.href);
+      else if (decision.outside !== null) startOutside(decision.outside);
+    },
     onLoadStart: ({ nativeEvent }) => {
       web.note(nativeEvent);
       page.dispatch({ type: 'pageStarted' });
@@ -92,7 +142,23 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
     onHttpError: ({ nativeEvent }) => web.note(nativeEvent),
   };
 
-  return { web, page, webViewProps, goBackOrLeave };
+  return {
+    web,
+    page,
+    messages,
+    webViewProps,
+    goBackOrLeave: () => {
+      if (web.canGoBack) web.goBack();
+      else leaveApp();
+    },
+    reload: () => {
+      page.dispatch({ type: 'retried' });
+      web.load(retryAddress(web.currentUrl, home));
+    },
+    setMounted: (now) => {
+      mounted = now;
+    },
+  };
 }
 
 // Its props never change, so nothing but the web view's own events re-renders it.
@@ -100,11 +166,24 @@ const PortalWebView = memo(function PortalWebView({ props }: { readonly props: W
   return <WebView {...props} />;
 });
 
-// Keeps the page above the on-screen keyboard, and above the navigation bar.
+function OfflineLayer({
+  store,
+  title,
+  onRetry,
+}: {
+  readonly store: PageStore;
+  readonly title: string;
+  readonly onRetry: () => void;
+}) {
+  const offline = useSyncExternalStore(store.subscribe, () => store.getState().offline);
+  return offline ? <OfflineView title={title} onRetry={onRetry} /> : null;
+}
+
+// Keeps the page above the navigation bar and the on-screen keyboard.
 function KeyboardInset({ children }: { readonly children: ReactNode }) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
-  const paddingBottom = Math.max(keyboard, insets.bottom);
+  const paddingBottom = insets.bottom + keyboard;
   const style = useMemo(() => [styles.fill, { paddingBottom }], [paddingBottom]);
   return <View style={style}>{children}</View>;
 }

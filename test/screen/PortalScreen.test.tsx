@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
 import {
@@ -12,6 +12,7 @@ import {
   progressed,
   subResourceFailed,
 } from '../webViewNative';
+import { testWindowMetrics } from '../systemMetrics';
 
 const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const home = { url: 'https://portal.example/' };
@@ -114,5 +115,27 @@ describe('the back gesture', () => {
     await back();
     expect(commands()).toEqual([['goBack']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  it('pushes the page up by its height above the navigation bar, and lets it back down', async () => {
+    await render(<PortalApp config={config} />);
+    const pageBottom = () => {
+      // The view that holds the safe area: its bottom padding is where the page ends.
+      const safeArea = screen.root!.queryAll((n) => (n.type as unknown) === 'RNCSafeAreaView')[0]!;
+      return StyleSheet.flatten(safeArea.parent!.props.style).paddingBottom;
+    };
+    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom);
+    // What React Native's Android root view sends: the keyboard's inset less the bars'.
+    const keyboard = { screenX: 0, screenY: 500, width: 412, height: 300 };
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
+    });
+    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom + 300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
+    });
+    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom);
   });
 });

@@ -20,3 +20,10 @@ export function guardBack(handler: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Sends an error nothing handled to React Native's report of unhandled errors. */
+export function reportError(error: unknown): void {
+  // The global handler React Native installs: a red box while developing,
+  // the native exception report in a release build. Not fatal: the app goes on.
+  ErrorUtils.getGlobalHandler()(error, false);
+}

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 /**
- * Height of the on-screen keyboard, 0 while it is hidden. Drawn edge to
- * edge, the app's window no longer shrinks for the keyboard by itself.
+ * How far the on-screen keyboard reaches above the navigation bar, 0 while it
+ * is hidden (React Native's Android root view reports the keyboard's inset
+ * less the system bars'). Drawn edge to edge, the app's window no longer
+ * shrinks for the keyboard by itself.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { PortalApp } from '../../src/portal';
+import {
+  clearCommands,
+  commands,
+  emit,
+  httpError,
+  mainFrameFailed,
+  openWindow,
+  pageStarted,
+  shouldStartLoad,
+  subResourceFailed,
+} from '../webViewNative';
+
+const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
+const openURL = jest.mocked(Linking.openURL);
+
+// What React Native's Android IntentModule rejects with when no app takes an address.
+const noApp = (address: string) =>
+  new Error(
+    `Could not open URL '${address}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${address} }`,
+  );
+
+beforeEach(async () => {
+  openURL.mockReset().mockResolvedValue(true);
+  clearCommands();
+  await render(<PortalApp config={config} />);
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['https://portal.example/services/apply', true, null],
+    ['https://portal.example:8443/x', true, null],
+    [
+      'https://portal.example/reports/annual.PDF',
+      false,
+      'https://portal.example/reports/annual.PDF',
+    ],
+    ['https://portal.example/downloads/guide', false, 'https://portal.example/downloads/guide'],
+    ['http://portal.example/page', false, 'http://portal.example/page'],
+    ['https://news.portal.example/', false, 'https://news.portal.example/'],
+    ['https://portal.example@evil.example/', false, 'https://portal.example@evil.example/'],
+    ['mailto:help@portal.example', false, 'mailto:help@portal.example'],
+    ['tel:+358401234567', false, 'tel:+358401234567'],
+    ['intent://scan/#Intent;scheme=zxing;end', false, null],
+    ['javascript:alert(1)', false, null],
+    ['file:///data/data/invalid.example.tovi/files/x', false, null],
+    ['not an address', false, null],
+  ])('%s: native is told %s; handed outside: %s', async (address, answer, outside) => {
+    expect(await shouldStartLoad(address)).toBe(answer);
+    expect(openURL.mock.calls).toEqual(outside === null ? [] : [[outside]]);
+  });
+
+  it('answer without waiting for the other app', async () => {
+    openURL.mockReturnValue(new Promise(() => {}));
+    expect(await shouldStartLoad('https://elsewhere.example/')).toBe(false);
+  });
+});
+
+describe('new windows', () => {
+  it('load portal pages in place', async () => {
+    await openWindow('https://portal.example/help?topic=tax');
+    expect(commands()).toEqual([['loadUrl', 'https://portal.example/help?topic=tax']]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('send other sites to other apps and refuse the rest', async () => {
+    await openWindow('https://elsewhere.example/');
+    await openWindow('data:text/html,<p>hi</p>');
+    expect(openURL.mock.calls).toEqual([['https://elsewhere.example/']]);
+    expect(commands()).toEqual([]);
+  });
+});
+
+describe('addresses no app takes', () => {
+  it('show one message each, in turn', async () => {
+    jest.useFakeTimers();
+    try {
+      openURL.mockImplementation(async (address: string) => {
+        throw noApp(address);
+      });
+      await shouldStartLoad('https://elsewhere.example/a');
+      await shouldStartLoad('mailto:help@portal.example');
+      expect(screen.getByText('Could not open elsewhere.example')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not open')).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(screen.queryByText('Could not open elsewhere.example')).toBeNull();
+      expect(screen.getByText('Could not open')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('other failures go to the error report, and nothing is shown', async () => {
+    const report = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(report);
+    try {
+      const failure = new Error('Activity is gone');
+      openURL.mockRejectedValue(failure);
+      await shouldStartLoad('https://elsewhere.example/');
+      expect(report).toHaveBeenCalledWith(failure, false);
+      expect(screen.queryByText(/Could not open/)).toBeNull();
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
+  });
+});
+
+describe('the offline panel', () => {
+  const panel = () => screen.queryByText("Can't reach Tovi");
+
+  it('covers the page after a main-frame failure until the next page starts', async () => {
+    await mainFrameFailed({ url: 'https://portal.example/' });
+    expect(panel()).toBeOnTheScreen();
+    expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
+    await pageStarted({ url: 'https://portal.example/' });
+    expect(panel()).toBeNull();
+  });
+
+  it('stays away for sub-resource failures and HTTP error pages', async () => {
+    await subResourceFailed({ url: 'https://cdn.example/app.js' });
+    await httpError(404, { url: 'https://portal.example/missing' });
+    await httpError(500, { url: 'https://portal.example/' });
+    expect(panel()).toBeNull();
+  });
+
+  it.each([
+    [
+      'an own page with a query',
+      'https://portal.example/search?q=tax+card',
+      'https://portal.example/search?q=tax+card',
+    ],
+    ['the page now shown, again', 'https://portal.example/', 'https://portal.example/'],
+    ['another host', 'https://elsewhere.example/', 'https://portal.example/'],
+    ['http on the portal host', 'http://portal.example/x', 'https://portal.example/'],
+  ])('"Try again" after failing on %s loads %s', async (_, failed, loaded) => {
+    await mainFrameFailed({ url: failed });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(panel()).toBeNull();
+    expect(commands()).toEqual([['loadUrl', loaded]]);
+    // The library's own loading view (an activity indicator) never shows.
+    expect(screen.root?.queryAll((n) => (n.type as unknown) === 'AndroidProgressBar')).toEqual([]);
+  });
+});
+
+describe('"Try again" with nothing loaded yet', () => {
+  it('loads the home address', async () => {
+    // No event has reported an address: the failure came before any.
+    await emit('onLoadingError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(commands()).toEqual([['loadUrl', 'https://portal.example/']]);
+  });
+});
