@@ -1,0 +1,430 @@
+import { createPageBridge, randomToken, type OpenedFile, type PageBridgeDeps } from './fileBridge';
+import type { ChosenFile, PickOptions } from './fileChooser';
+import { longestMessage, messageTag, receiverName, tokenPattern } from './page/protocol';
+
+const token = 'test-token-0123456789abcdef';
+const home = new URL('https://portal.example/');
+const doc = 'doc1';
+
+type Payload = Record<string, unknown> & { kind: string };
+
+/**
+ * The page's side, played in plain JS: runs each injected script against a
+ * receiver that records what it got and acknowledges steps like the page
+ * script does, unless told to hold them.
+ */
+function fakePage() {
+  const payloads: Payload[] = [];
+  const held: Payload[] = [];
+  let bridge: ReturnType<typeof createPageBridge> | null = null;
+  let hold = false;
+  let wanted = true;
+  let onScreen = true;
+  const ack = (p: Payload) =>
+    bridge!.onMessage({
+      url: home.origin,
+      data: message({ type: 'ack', id: p.id, seq: p.seq, wanted }),
+    });
+  const receiver = {
+    receive(payload: Payload) {
+      payloads.push(payload);
+      if (payload.kind === 'ready' || payload.kind === 'finish') return;
+      if (hold) held.push(payload);
+      else ack(payload);
+    },
+    exitFullscreen: jest.fn(),
+  };
+  const inject = jest.fn((script: string) => {
+    if (!onScreen) throw new Error('The web view is not on screen');
+    new Function('window', 'document', script)({ [receiverName]: receiver }, {});
+  });
+  return {
+    payloads,
+    inject,
+    receiver,
+    attach(b: ReturnType<typeof createPageBridge>) {
+      bridge = b;
+    },
+    hold() {
+      hold = true;
+    },
+    show(shown: boolean) {
+      onScreen = shown;
+    },
+    refuse() {
+      wanted = false;
+    },
+    release() {
+      hold = false;
+      held.splice(0).forEach(ack);
+    },
+    steps: (id: string) => payloads.filter((p) => p.id === id),
+  };
+}
+
+function message(fields: Record<string, unknown>): string {
+  return JSON.stringify({ tag: messageTag, token, ...fields });
+}
+
+const choose = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
+  message({ type: 'choose', doc, id, accept, mode });
+
+function openedFile(bytes: Uint8Array, name = 'a.pdf'): OpenedFile & { close: jest.Mock } {
+  let offset = 0;
+  return {
+    name,
+    type: 'application/pdf',
+    lastModified: 1_700_000_000_000,
+    read: (length: number) => {
+      const chunk = bytes.subarray(offset, offset + length);
+      offset += chunk.length;
+      return chunk;
+    },
+    close: jest.fn(),
+  };
+}
+
+function setUp(overrides: Partial<PageBridgeDeps> = {}) {
+  const page = fakePage();
+  const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 255);
+  const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => [
+    { name: 'My report.pdf', uri: 'file:///cache/DocumentPicker/1%20a.pdf' },
+  ]);
+  const files: (OpenedFile & { close: jest.Mock })[] = [];
+  const readFile = jest.fn(async (file: ChosenFile) => {
+    const opened = openedFile(bytes, file.name);
+    files.push(opened);
+    return opened;
+  });
+  const reportError = jest.fn();
+  const deps: PageBridgeDeps = {
+    home,
+    inject: page.inject,
+    pickFiles,
+    readFile,
+    reportError,
+    token,
+    chunkSize: 300,
+    ...overrides,
+  };
+  const bridge = createPageBridge(deps);
+  page.attach(bridge);
+  const send = (data: string, url = home.origin) => bridge.onMessage({ url, data });
+  return {
+    page,
+    bridge,
+    bytes,
+    pickFiles: deps.pickFiles as jest.Mock,
+    readFile,
+    files,
+    reportError,
+    send,
+  };
+}
+
+// Lets the bridge's promise chains run to where they wait.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const decoded = (steps: Payload[]) =>
+  Buffer.concat(
+    steps.filter((s) => s.kind === 'data').map((s) => Buffer.from(s.data as string, 'base64')),
+  );
+
+describe('a file input request', () => {
+  it('opens the picker and streams the picked file back in order', async () => {
+    const { bridge, page, pickFiles, readFile, bytes, files, send } = setUp();
+    bridge.setReady();
+    send(choose('r1', ['.PDF, image/png']));
+    await settle();
+
+    expect(pickFiles).toHaveBeenCalledWith({ extensions: ['pdf'], multiple: true });
+    // The copy's URI in normal form, with the name the user saw.
+    expect(readFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: 'My report.pdf',
+        uri: 'file:///cache/DocumentPicker/1%20a.pdf',
+      }),
+    );
+    const steps = page.steps('r1');
+    expect(steps.map((s) => s.kind)).toEqual([
+      'file',
+      'data',
+      'data',
+      'data',
+      'data',
+      'done',
+      'finish',
+    ]);
+    expect(steps.map((s) => s.seq)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(steps[0]).toMatchObject({
+      name: 'My report.pdf',
+      type: 'application/pdf',
+      lastModified: 1_700_000_000_000,
+    });
+    expect(decoded(steps)).toEqual(Buffer.from(bytes));
+    expect(steps.every((s) => s.token === token)).toBe(true);
+    expect(files[0]!.close).toHaveBeenCalled();
+  });
+
+  it('answers a cancelled picker with no files', async () => {
+    const { bridge, page, send } = setUp({ pickFiles: async () => [] });
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
+  });
+
+  it('answers with no files and reports a picker error', async () => {
+    const error = new Error('no activity');
+    const { bridge, page, reportError, send } = setUp({ pickFiles: () => Promise.reject(error) });
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
+    expect(reportError).toHaveBeenCalledWith(error);
+  });
+
+  it('delivers the files it can read and reports the one it could not', async () => {
+    const broken = new Error('gone from the cache');
+    const { bridge, page, reportError, send, bytes } = setUp({
+      pickFiles: async () => [
+        { name: 'a.pdf', uri: 'file:///c/a.pdf' },
+        { name: 'b.pdf', uri: 'file:///c/b.pdf' },
+      ],
+      readFile: async (file) => {
+        if (file.name === 'a.pdf') throw broken;
+        return openedFile(bytes, file.name);
+      },
+    });
+    bridge.setReady();
+    send(choose('r1', [], 'multiple'));
+    await settle();
+    const steps = page.steps('r1');
+    expect(steps.filter((s) => s.kind === 'file').map((s) => s.name)).toEqual(['b.pdf']);
+    expect(steps.at(-1)!.kind).toBe('finish');
+    expect(reportError).toHaveBeenCalledWith(broken);
+  });
+
+  it('picks nothing before it is ready, and answers the page', async () => {
+    const { page, pickFiles, send } = setUp();
+    send(choose('r1'));
+    await settle();
+    expect(pickFiles).not.toHaveBeenCalled();
+    expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
+  });
+
+  it('answers a second request with no files while the picker is open', async () => {
+    let close: (files: readonly ChosenFile[]) => void = () => {};
+    const { bridge, page, pickFiles, send } = setUp({
+      pickFiles: jest.fn(() => new Promise<readonly ChosenFile[]>((resolve) => (close = resolve))),
+    });
+    bridge.setReady();
+    send(choose('r1'));
+    send(choose('r2'));
+    await settle();
+    expect(pickFiles).toHaveBeenCalledTimes(1);
+    expect(page.steps('r2').map((s) => s.kind)).toEqual(['finish']);
+
+    close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
+    await settle();
+    expect(page.steps('r1').at(-1)!.kind).toBe('finish');
+    expect(page.steps('r1').some((s) => s.kind === 'done')).toBe(true);
+  });
+});
+
+describe('flow control', () => {
+  it('keeps at most a window of steps ahead of the page', async () => {
+    const { bridge, page, send } = setUp({ window: 2 });
+    page.hold();
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    expect(page.steps('r1')).toHaveLength(2);
+    page.release();
+    await settle();
+    expect(page.steps('r1').at(-1)!.kind).toBe('finish');
+  });
+
+  it('stops reading when the page no longer wants the answer', async () => {
+    const { bridge, page, files, send } = setUp();
+    page.refuse();
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    expect(page.steps('r1').map((s) => s.kind)).toEqual(['file']);
+    expect(files[0]!.close).toHaveBeenCalled();
+  });
+
+  it('drops an answer whose page was replaced while the picker was open', async () => {
+    let close: (files: readonly ChosenFile[]) => void = () => {};
+    const { bridge, page, send, pickFiles } = setUp({
+      pickFiles: jest.fn(() => new Promise<readonly ChosenFile[]>((resolve) => (close = resolve))),
+    });
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
+    await settle();
+    expect(page.steps('r1')).toEqual([]);
+    // And the next page's request gets a picker of its own.
+    send(message({ type: 'choose', doc: 'doc2', id: 'r2', accept: [], mode: 'single' }));
+    await settle();
+    expect(pickFiles).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up when the page never acknowledges', async () => {
+    const { bridge, page, send, pickFiles } = setUp({ window: 1, ackTimeoutMs: 20 });
+    page.hold();
+    bridge.setReady();
+    send(choose('r1'));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(page.steps('r1')).toHaveLength(1);
+    send(choose('r2'));
+    await settle();
+    expect(pickFiles).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('messages the bridge ignores', () => {
+  const valid = choose('r1');
+  it.each<[string, string, unknown]>([
+    ['another origin', 'https://evil.example', valid],
+    ['plain http on the portal host', 'http://portal.example', valid],
+    ['a sub-domain', 'https://sub.portal.example', valid],
+    ['another port', 'https://portal.example:8443', valid],
+    ['a look-alike host', 'https://portal.example.evil.example', valid],
+    ['a sandboxed frame', 'null', valid],
+    ['no address', '', valid],
+    [
+      'no token',
+      home.origin,
+      JSON.stringify({
+        tag: messageTag,
+        type: 'choose',
+        doc,
+        id: 'r1',
+        accept: [],
+        mode: 'single',
+      }),
+    ],
+    ['a wrong token', home.origin, valid.replace(token, `${token.slice(0, -1)}X`)],
+    ['malformed JSON', home.origin, valid.slice(0, -1)],
+    ['not text', home.origin, { tag: messageTag }],
+    [
+      'oversize text',
+      home.origin,
+      message({
+        type: 'choose',
+        doc,
+        id: 'r1',
+        accept: ['x'.repeat(longestMessage)],
+        mode: 'single',
+      }),
+    ],
+    [
+      'another tag',
+      home.origin,
+      JSON.stringify({
+        tag: 'other',
+        token,
+        type: 'choose',
+        doc,
+        id: 'r1',
+        accept: [],
+        mode: 'single',
+      }),
+    ],
+    [
+      'a save mode',
+      home.origin,
+      message({ type: 'choose', doc, id: 'r1', accept: [], mode: 'save' }),
+    ],
+    [
+      'accept not a list',
+      home.origin,
+      message({ type: 'choose', doc, id: 'r1', accept: '.pdf', mode: 'single' }),
+    ],
+    [
+      'accept of non-text',
+      home.origin,
+      message({ type: 'choose', doc, id: 'r1', accept: [1], mode: 'single' }),
+    ],
+    [
+      'too many accept entries',
+      home.origin,
+      message({ type: 'choose', doc, id: 'r1', accept: Array(65).fill('.a'), mode: 'single' }),
+    ],
+    [
+      'an id that is not plain',
+      home.origin,
+      message({ type: 'choose', doc, id: 'r1");alert(1);("', accept: [], mode: 'single' }),
+    ],
+    ['an array', home.origin, JSON.stringify([messageTag, token])],
+    ['an unknown type', home.origin, message({ type: 'open', path: '/data/data' })],
+  ])('%s', async (_name, url, data) => {
+    const { bridge, page, pickFiles, reportError } = setUp();
+    bridge.setReady();
+    page.inject.mockClear();
+    bridge.onMessage({ url, data: data as string });
+    await settle();
+    expect(pickFiles).not.toHaveBeenCalled();
+    expect(page.inject).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+});
+
+describe('readiness and full screen', () => {
+  it('tells each new page it is ready, once it is', () => {
+    const { bridge, page, send } = setUp();
+    const hello = message({ type: 'hello', doc, fullscreen: false });
+    const readyCalls = () => page.payloads.filter((p) => p.kind === 'ready').length;
+    send(hello);
+    expect(readyCalls()).toBe(0);
+    // Ready before the view is on screen: the page asks when its script starts.
+    page.show(false);
+    expect(() => bridge.setReady()).not.toThrow();
+    page.show(true);
+    send(hello);
+    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    expect(readyCalls()).toBe(2);
+  });
+
+  it('follows the page in and out of full screen', () => {
+    const onFullscreenChange = jest.fn();
+    const { bridge, page, send } = setUp({ onFullscreenChange });
+    send(message({ type: 'fullscreen', active: true }));
+    expect(bridge.fullscreen).toBe(true);
+    send(message({ type: 'fullscreen', active: false }), 'https://evil.example');
+    expect(bridge.fullscreen).toBe(true);
+    bridge.exitFullscreen();
+    expect(page.receiver.exitFullscreen).toHaveBeenCalled();
+    // Cleared at once, so a page that never answers can't trap the back gesture.
+    expect(bridge.fullscreen).toBe(false);
+    send(message({ type: 'fullscreen', active: true }));
+    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    expect(bridge.fullscreen).toBe(false);
+    expect(onFullscreenChange.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+});
+
+describe('the injected text', () => {
+  it('keeps file names data, whatever they contain', async () => {
+    const name = 'a\u2028b\u2029"c\'</script>${d}`.pdf';
+    const { bridge, page, send } = setUp({
+      pickFiles: async () => [{ name, uri: 'file:///c/x.pdf' }],
+    });
+    bridge.setReady();
+    send(choose('r1'));
+    await settle();
+    const script = page.inject.mock.calls.map(([s]) => s).find((s) => s.includes('"kind":"file"'))!;
+    expect(script).not.toMatch(/[\u2028\u2029]/);
+    expect(page.steps('r1')[0]!.name).toBe(name);
+  });
+
+  it('makes a new plain token on each launch', () => {
+    const tokens = new Set([randomToken(), randomToken()]);
+    expect(tokens.size).toBe(2);
+    tokens.forEach((t) => expect(t).toMatch(tokenPattern));
+  });
+});

@@ -1,0 +1,273 @@
+import { messageTag, receiverName, scriptJson, tokenPattern } from './protocol';
+
+/**
+ * The script the app injects into the portal's pages. It takes over file
+ * inputs: react-native-webview has no hook of its own for them and would
+ * open its own chooser. Plain ES2017 text rather than a function's source:
+ * Hermes keeps no source text for compiled functions.
+ *
+ * The app sets the injected scripts for the main frame only (and on Android
+ * evaluates them there alone), so inputs inside iframes keep the library's
+ * own chooser.
+ */
+export function pageScript(token: string): string {
+  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+  return script
+    .replace('__NAME__', () => scriptJson(receiverName))
+    .replace('__TAG__', () => scriptJson(messageTag))
+    .replace('__TOKEN__', () => scriptJson(token));
+}
+
+const script = `(function () {
+  'use strict';
+  var NAME = __NAME__;
+  var TAG = __TAG__;
+  var TOKEN = __TOKEN__;
+
+  // Injected both before the content loads and after: the first may run too
+  // early or late for this document, so the second finds this one in place.
+  var installed = Object.getOwnPropertyDescriptor(window, NAME);
+  if (installed) {
+    try {
+      installed.value.hello();
+    } catch (e) {}
+    return;
+  }
+
+  // Taken now, before the page's own scripts can replace them.
+  var stringify = JSON.stringify;
+  var preventDefault = Event.prototype.preventDefault;
+  var inputProto = HTMLInputElement.prototype;
+  var nativeShowPicker = inputProto.showPicker;
+  var fileCtor = File;
+  var blobCtor = Blob;
+
+  var doc = documentId();
+  var counter = 0;
+  var ready = false;
+  // Requests sent and not yet answered, oldest first.
+  var pending = [];
+
+  function documentId() {
+    var bytes = new Uint8Array(8);
+    crypto.getRandomValues(bytes);
+    var text = '';
+    for (var i = 0; i < bytes.length; i++) text += (bytes[i] + 256).toString(16).slice(1);
+    return text;
+  }
+
+  function send(message) {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') return false;
+    message.tag = TAG;
+    message.token = TOKEN;
+    try {
+      bridge.postMessage(stringify(message));
+      return true;
+    } catch (e) {
+      return false;
+    }
+  }
+
+  function hello() {
+    if (!ready) send({ type: 'hello', doc: doc, fullscreen: !!document.fullscreenElement });
+  }
+
+  // Like a browser: only a user's gesture opens a chooser.
+  function activated() {
+    var activation = navigator.userActivation;
+    return activation ? activation.isActive : true;
+  }
+
+  // Requests before the app is ready are dropped: nothing is sent, nothing
+  // fires, and the input opens again on the next try.
+  function request(input) {
+    if (!ready || input.disabled) return;
+    var accept = input.getAttribute('accept');
+    var id = doc + '.' + ++counter;
+    var sent = send({
+      type: 'choose',
+      doc: doc,
+      id: id,
+      accept: accept === null ? [] : [accept],
+      mode: input.multiple ? 'multiple' : 'single',
+    });
+    if (sent) pending.push({ id: id, input: input, seq: 0, files: [], current: null });
+  }
+
+  function fileInputOf(event) {
+    // The first target, even inside a shadow root.
+    var path = event.composedPath();
+    var target = path.length > 0 ? path[0] : event.target;
+    return target instanceof HTMLInputElement && target.type === 'file' ? target : null;
+  }
+
+  // A click on the input, a click on its label (which clicks the input) and
+  // a script's input.click() all come through here first.
+  window.addEventListener(
+    'click',
+    function (event) {
+      var input = fileInputOf(event);
+      if (!input) return;
+      preventDefault.call(event);
+      if (activated()) request(input);
+    },
+    true,
+  );
+
+  if (typeof nativeShowPicker === 'function') {
+    Object.defineProperty(inputProto, 'showPicker', {
+      configurable: true,
+      enumerable: true,
+      writable: true,
+      value: function showPicker() {
+        if (!(this instanceof HTMLInputElement) || this.type !== 'file') {
+          return nativeShowPicker.apply(this, arguments);
+        }
+        if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
+        if (!activated()) {
+          throw new DOMException('showPicker() requires a user gesture.', 'NotAllowedError');
+        }
+        request(this);
+      },
+    });
+  }
+
+  document.addEventListener(
+    'fullscreenchange',
+    function () {
+      send({ type: 'fullscreen', active: !!document.fullscreenElement });
+    },
+    true,
+  );
+
+  function indexOf(id) {
+    for (var i = 0; i < pending.length; i++) if (pending[i].id === id) return i;
+    return -1;
+  }
+
+  // A newer request for the same input wins: an older one's answer is not applied.
+  function superseded(index) {
+    for (var i = index + 1; i < pending.length; i++) {
+      if (pending[i].input === pending[index].input) return true;
+    }
+    return false;
+  }
+
+  function decode(text) {
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+    var binary = atob(text);
+    var bytes = new Uint8Array(binary.length);
+    for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  function fire(input, type, composed) {
+    input.dispatchEvent(new Event(type, { bubbles: true, composed: composed }));
+  }
+
+  // Cancel leaves the input's files as they were and fires "cancel", as a
+  // browser does when its chooser is dismissed.
+  function finish(request) {
+    var input = request.input;
+    if (input.type !== 'file') return;
+    var files = input.multiple ? request.files : request.files.slice(0, 1);
+    if (files.length === 0) {
+      fire(input, 'cancel', false);
+      return;
+    }
+    var transfer = new DataTransfer();
+    for (var i = 0; i < files.length; i++) transfer.items.add(files[i]);
+    input.files = transfer.files;
+    fire(input, 'input', true);
+    fire(input, 'change', false);
+  }
+
+  function apply(request, step) {
+    switch (step.kind) {
+      case 'file':
+        if (typeof step.name !== 'string' || typeof step.type !== 'string') return false;
+        if (typeof step.lastModified !== 'number') return false;
+        // A file left without "done" failed to read: it is dropped.
+        request.current = { name: step.name, type: step.type, lastModified: step.lastModified, parts: [] };
+        return true;
+      case 'data':
+        if (!request.current || typeof step.data !== 'string') return false;
+        // Into a Blob at once, so the bytes leave the script heap.
+        request.current.parts.push(new blobCtor([decode(step.data)]));
+        return true;
+      case 'done':
+        if (!request.current) return false;
+        var current = request.current;
+        request.files.push(
+          new fileCtor(current.parts, current.name, { type: current.type, lastModified: current.lastModified }),
+        );
+        request.current = null;
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  function answer(step) {
+    if (typeof step.id !== 'string' || typeof step.seq !== 'number') return;
+    var index = indexOf(step.id);
+    var request = index < 0 ? null : pending[index];
+    if (request && superseded(index)) {
+      pending.splice(index, 1);
+      request = null;
+    }
+    if (!request) {
+      if (step.kind !== 'finish') send({ type: 'ack', id: step.id, seq: step.seq, wanted: false });
+      return;
+    }
+    if (step.seq !== request.seq + 1) {
+      pending.splice(index, 1);
+      send({ type: 'ack', id: step.id, seq: step.seq, wanted: false });
+      fire(request.input, 'cancel', false);
+      return;
+    }
+    request.seq = step.seq;
+    if (step.kind === 'finish') {
+      pending.splice(index, 1);
+      finish(request);
+      return;
+    }
+    var ok = false;
+    try {
+      ok = apply(request, step);
+    } catch (e) {}
+    if (!ok) {
+      pending.splice(index, 1);
+      fire(request.input, 'cancel', false);
+    }
+    send({ type: 'ack', id: step.id, seq: step.seq, wanted: ok });
+  }
+
+  function receive(payload) {
+    if (!payload || typeof payload !== 'object' || payload.token !== TOKEN) return;
+    if (payload.kind === 'ready') {
+      ready = true;
+      return;
+    }
+    answer(payload);
+  }
+
+  Object.defineProperty(window, NAME, {
+    configurable: false,
+    enumerable: false,
+    writable: false,
+    value: Object.freeze({
+      receive: receive,
+      hello: hello,
+      exitFullscreen: function () {
+        if (document.fullscreenElement && document.exitFullscreen) {
+          document.exitFullscreen().catch(function () {});
+        }
+      },
+    }),
+  });
+
+  hello();
+})();
+`;

@@ -1,0 +1,187 @@
+// The messages between the page script (in the portal's main frame) and the
+// app. Pages post JSON text through window.ReactNativeWebView.postMessage; the
+// app answers by injecting calls to the script's receiver. Plain TypeScript:
+// the app, the Jest tests and the benchmark all use it.
+
+/** The page script's global: non-enumerable, non-writable, set once per document. */
+export const receiverName = '__toviFileBridge';
+
+/** Marks the page script's messages among whatever else a page may post. */
+export const messageTag = 'tovi-files';
+
+/** Per-launch secrets and page-made ids: plain ASCII, so no escaping is ever needed. */
+export const tokenPattern = /^[A-Za-z0-9_-]{16,128}$/;
+const idPattern = /^[A-Za-z0-9_.-]{1,64}$/;
+
+// Far above anything the script posts; a longer text is not from it.
+export const longestMessage = 64 * 1024;
+const mostAcceptEntries = 64;
+const longestAcceptEntry = 4096;
+
+export type PageMessage =
+  | { readonly type: 'hello'; readonly doc: string; readonly fullscreen: boolean }
+  | {
+      readonly type: 'choose';
+      readonly doc: string;
+      readonly id: string;
+      readonly accept: readonly string[];
+      readonly mode: 'single' | 'multiple';
+    }
+  | { readonly type: 'fullscreen'; readonly active: boolean }
+  | { readonly type: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
+
+/**
+ * The bridge message in `event`, or null for anything else: a frame of
+ * another origin, another scheme or a sub-domain, a missing or wrong token,
+ * text that is too long, not JSON, or not of the expected shape.
+ */
+export function readPageMessage(
+  event: { readonly url: unknown; readonly data: unknown },
+  home: URL,
+  token: string,
+): PageMessage | null {
+  if (!fromHome(event.url, home)) return null;
+  const { data } = event;
+  if (typeof data !== 'string' || data.length > longestMessage) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || value.tag !== messageTag || value.token !== token) return null;
+  switch (value.type) {
+    case 'hello':
+      return isId(value.doc) && typeof value.fullscreen === 'boolean'
+        ? { type: 'hello', doc: value.doc, fullscreen: value.fullscreen }
+        : null;
+    case 'choose':
+      return isId(value.doc) &&
+        isId(value.id) &&
+        isAcceptList(value.accept) &&
+        (value.mode === 'single' || value.mode === 'multiple')
+        ? { type: 'choose', doc: value.doc, id: value.id, accept: value.accept, mode: value.mode }
+        : null;
+    case 'fullscreen':
+      return typeof value.active === 'boolean'
+        ? { type: 'fullscreen', active: value.active }
+        : null;
+    case 'ack':
+      return isId(value.id) &&
+        Number.isSafeInteger(value.seq) &&
+        (value.seq as number) >= 1 &&
+        typeof value.wanted === 'boolean'
+        ? { type: 'ack', id: value.id, seq: value.seq as number, wanted: value.wanted }
+        : null;
+    default:
+      return null;
+  }
+}
+
+// The web view reports the sending frame's origin (or, on web views without
+// message listeners, the main frame's address): either way only the home's
+// own https origin passes.
+function fromHome(url: unknown, home: URL): boolean {
+  if (typeof url !== 'string' || url.length > 8192) return false;
+  let from: URL;
+  try {
+    from = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    from.protocol === 'https:' &&
+    home.protocol === 'https:' &&
+    from.hostname === home.hostname &&
+    from.origin === home.origin
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && idPattern.test(value);
+}
+
+function isAcceptList(value: unknown): value is string[] {
+  return (
+    Array.isArray(value) &&
+    value.length <= mostAcceptEntries &&
+    value.every((entry) => typeof entry === 'string' && entry.length <= longestAcceptEntry)
+  );
+}
+
+/** What the app tells the page: readiness, then each answer as a run of steps. */
+export type AnswerStep =
+  | {
+      readonly kind: 'file';
+      readonly name: string;
+      readonly type: string;
+      readonly lastModified: number;
+    }
+  | { readonly kind: 'data'; readonly data: string }
+  | { readonly kind: 'done' }
+  | { readonly kind: 'finish' };
+
+export type PagePayload =
+  { readonly kind: 'ready' } | (AnswerStep & { readonly id: string; readonly seq: number });
+
+/**
+ * A script calling the page script's receiver with `payload`. Every value
+ * goes through JSON, with the two line separators JSON leaves raw escaped,
+ * so file names never become code.
+ */
+export function pageCall(token: string, payload: PagePayload): string {
+  const argument = scriptJson({ ...payload, token });
+  return `(function(b){if(b&&typeof b.receive==='function')b.receive(${argument})})(window[${scriptJson(receiverName)}]);true;`;
+}
+
+/** JSON text that is also safe inside a script on every engine. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Ends the page's full screen, through the script when it is there. */
+export function exitFullscreenCall(): string {
+  return `(function(b,d){if(b&&typeof b.exitFullscreen==='function')b.exitFullscreen();else if(d.fullscreenElement&&d.exitFullscreen)d.exitFullscreen().catch(function(){})})(window[${scriptJson(receiverName)}],document);true;`;
+}
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const alphabetCodes = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
+const padCode = 61; // '='
+
+/**
+ * Standard base64 with padding. Hermes has no Buffer and its btoa wants a
+ * binary string, which would cost another copy of each chunk.
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const out = new Uint8Array(Math.ceil(length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = alphabetCodes[n >>> 18]!;
+    out[o++] = alphabetCodes[(n >>> 12) & 63]!;
+    out[o++] = alphabetCodes[(n >>> 6) & 63]!;
+    out[o++] = alphabetCodes[n & 63]!;
+  }
+  const rest = length - i;
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o++] = alphabetCodes[n >>> 18]!;
+    out[o++] = alphabetCodes[(n >>> 12) & 63]!;
+    out[o++] = rest === 2 ? alphabetCodes[(n >>> 6) & 63]! : padCode;
+    out[o++] = padCode;
+  }
+  // fromCharCode takes its arguments on the stack: a slice at a time.
+  const parts: string[] = [];
+  for (let start = 0; start < out.length; start += 0x8000) {
+    parts.push(String.fromCharCode.apply(null, out.subarray(start, start + 0x8000) as never));
+  }
+  return parts.join('');
+}

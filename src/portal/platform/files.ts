@@ -1,0 +1,23 @@
+import { File, FileMode } from 'expo-file-system';
+import mime from 'mime';
+
+import type { OpenedFile } from '../fileBridge';
+import { deliveredMediaType, type ChosenFile } from '../fileChooser';
+
+/**
+ * Opens a picked file's local copy for reading a chunk at a time, so a large
+ * file is never whole in memory. Its name, type and time are the original's
+ * as the picker reported them: the copy has a made-up name and a new time.
+ */
+export function openPickedFile(chosen: ChosenFile): OpenedFile {
+  const file = new File(chosen.uri);
+  const handle = file.open(FileMode.ReadOnly);
+  const name = chosen.name !== '' ? chosen.name : file.name;
+  return {
+    name,
+    type: deliveredMediaType(name, chosen.mimeType, (fileName) => mime.getType(fileName)),
+    lastModified: chosen.lastModified ?? file.modificationTime ?? Date.now(),
+    read: (length) => handle.readBytes(length),
+    close: () => handle.close(),
+  };
+}

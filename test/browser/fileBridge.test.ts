@@ -1,0 +1,340 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  describeInChromium,
+  launchChromium,
+  oneProcess,
+  openPortal,
+  serve,
+  until,
+  type FixtureFile,
+  type Portal,
+  type PortalOptions,
+  type TestServer,
+} from './harness';
+
+jest.setTimeout(30_000);
+
+const portalPage = (frameOrigin = '') => `<!doctype html>
+<meta charset="utf-8">
+<title>Portal</title>
+<input type="file" id="single" accept=".PDF, image/png">
+<label for="multi" id="multiLabel">Attach</label>
+<input type="file" id="multi" multiple>
+<input type="file" id="plain">
+<div id="host"></div>
+<button id="picker">Choose</button>
+<button id="full">Full screen</button>
+${frameOrigin ? `<iframe id="frame" src="${frameOrigin}/frame"></iframe>` : ''}
+<script>
+  window.log = [];
+  const listen = (input) => {
+    for (const type of ['input', 'change', 'cancel']) {
+      input.addEventListener(type, () => log.push(input.id + ':' + type));
+    }
+  };
+  document.querySelectorAll('input').forEach(listen);
+  const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
+  shadow.innerHTML = '<input type="file" id="shadowed" accept=".csv">';
+  listen(shadow.getElementById('shadowed'));
+  document.getElementById('picker').onclick = () => document.getElementById('single').showPicker();
+  document.getElementById('full').onclick = () => document.documentElement.requestFullscreen();
+  const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  window.describeFiles = (input) =>
+    Promise.all([...input.files].map(async (f) => ({
+      name: f.name, type: f.type, size: f.size, lastModified: f.lastModified,
+      sha256: hex(await crypto.subtle.digest('SHA-256', await f.arrayBuffer())),
+    })));
+</script>`;
+
+// Another origin's frame, which can post to the app as well: it tries what
+// it can without the token.
+const framePage = `<!doctype html>
+<input type="file" id="inFrame">
+<script>
+  const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
+  post({ ...forged, type: 'hello', fullscreen: true });
+  post({ ...forged, type: 'choose' });
+  post({ ...forged, type: 'choose', token: 'guessed-token-0000000000' });
+  post({ ...forged, type: 'fullscreen', active: true, token: '' });
+  let reached = 'no';
+  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  post({ type: 'probe', reached });
+</script>`;
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
+  name,
+  bytes,
+  type: 'application/pdf',
+  lastModified: 1_700_000_000_000,
+});
+
+describeInChromium('the page script in Chromium', () => {
+  let browser: Browser;
+  let server: TestServer;
+  const portals: Portal[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium(oneProcess);
+    const pages: Record<string, string> = { '/frame': framePage };
+    server = await serve(pages);
+    pages['/'] = portalPage();
+    // The same server under another host name: another origin for the frame.
+    pages['/framed'] = portalPage(server.otherOrigin);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await Promise.all(portals.splice(0).map((p) => p.close()));
+  });
+
+  const open = async (options: PortalOptions = {}) => {
+    const portal = await openPortal(browser, server, options);
+    portals.push(portal);
+    return portal;
+  };
+
+  const log = (portal: Portal) =>
+    portal.page.evaluate(() => (window as never as { log: string[] }).log);
+  const filesOf = (portal: Portal, selector: string) =>
+    portal.page
+      .locator(selector)
+      .evaluate((input) =>
+        (window as never as { describeFiles: (i: Element) => Promise<unknown[]> }).describeFiles(
+          input,
+        ),
+      );
+  const logged = (portal: Portal, entry: string) =>
+    until(async () => (await log(portal)).includes(entry), entry);
+  // Long enough for a request to have reached the app, had one been sent.
+  const quiet = (portal: Portal) => portal.page.waitForTimeout(150);
+
+  describe('opens the app picker in place of the web view chooser', () => {
+    it.each<[string, string, string, Record<string, unknown>, unknown]>([
+      [
+        'a click on the input',
+        '#single',
+        'single',
+        { accept: ['.PDF, image/png'], mode: 'single' },
+        ['pdf'],
+      ],
+      ['a click on its label', '#multiLabel', 'multi', { accept: [], mode: 'multiple' }, null],
+      [
+        'showPicker() in a click handler',
+        '#picker',
+        'single',
+        { accept: ['.PDF, image/png'], mode: 'single' },
+        ['pdf'],
+      ],
+      [
+        'a click on an input in a shadow root',
+        '#shadowed',
+        'shadowed',
+        { accept: ['.csv'], mode: 'single' },
+        ['csv'],
+      ],
+    ])('%s', async (_name, selector, inputId, request, extensions) => {
+      const portal = await open();
+      const file = pdf();
+      portal.willPick([file]);
+      await portal.page.click(selector);
+      await logged(portal, `${inputId}:change`);
+
+      expect(portal.choices()).toEqual([expect.objectContaining(request)]);
+      expect(portal.pickFiles).toHaveBeenCalledWith({ extensions, multiple: true });
+      expect(portal.nativeChoosers()).toBe(0);
+      const target = inputId === 'shadowed' ? '#host #shadowed' : `#${inputId}`;
+      expect(await filesOf(portal, target)).toEqual([
+        {
+          name: file.name,
+          type: file.type,
+          size: 3000,
+          lastModified: file.lastModified,
+          sha256: sha256(file.bytes),
+        },
+      ]);
+      expect(await log(portal)).toEqual([`${inputId}:input`, `${inputId}:change`]);
+    });
+  });
+
+  it('delivers binary files byte for byte, with their names, in several chunks', async () => {
+    const every = Uint8Array.from({ length: 256 * 3 }, (_, i) => i & 255);
+    const files: FixtureFile[] = [
+      { ...pdf('every byte value.bin', Buffer.concat([every, randomBytes(10_001)])), type: '' },
+      pdf('résumé 2024 – ü.pdf'),
+      { name: '名前 テスト.txt', bytes: randomBytes(1), type: 'text/plain', lastModified: 5 },
+      {
+        name: 'line\u2028break "quoted" \'<b>\'.txt',
+        bytes: new Uint8Array(0),
+        type: 'text/plain',
+      },
+    ];
+    const portal = await open({ chunkSize: 1000 });
+    portal.willPick(files);
+    await portal.page.click('#multi');
+    await logged(portal, 'multi:change');
+
+    expect(await filesOf(portal, '#multi')).toEqual(
+      files.map((f) => ({
+        name: f.name,
+        type: f.type,
+        size: f.bytes.length,
+        lastModified: f.lastModified ?? 0,
+        sha256: sha256(f.bytes),
+      })),
+    );
+    expect(await log(portal)).toEqual(['multi:input', 'multi:change']);
+  });
+
+  it('gives a single input only the first of several picked files', async () => {
+    const portal = await open();
+    const [first, second] = [pdf('first.pdf'), pdf('second.pdf')];
+    portal.willPick([first!, second!]);
+    await portal.page.click('#single');
+    await logged(portal, 'single:change');
+    expect((await filesOf(portal, '#single')).map((f) => (f as { name: string }).name)).toEqual([
+      'first.pdf',
+    ]);
+  });
+
+  it('keeps the files on cancel, fires "cancel", and opens again', async () => {
+    const portal = await open();
+    portal.willPick([pdf('kept.pdf')], [], new Error('picker failed'), [pdf('next.pdf')]);
+    const names = async () =>
+      (await filesOf(portal, '#single')).map((f) => (f as { name: string }).name);
+
+    await portal.page.click('#single');
+    await logged(portal, 'single:change');
+    await portal.page.click('#single');
+    await logged(portal, 'single:cancel');
+    expect(await names()).toEqual(['kept.pdf']);
+
+    // A failing picker is a cancel to the page, and reported in the app.
+    await portal.page.click('#single');
+    await until(
+      async () => (await log(portal)).filter((e) => e === 'single:cancel').length === 2,
+      'cancel',
+    );
+    expect(portal.reportError).toHaveBeenCalledWith(new Error('picker failed'));
+
+    await portal.page.click('#single');
+    await until(async () => (await names())[0] === 'next.pdf', 'the next file');
+    expect(await log(portal)).toEqual([
+      'single:input',
+      'single:change',
+      'single:cancel',
+      'single:cancel',
+      'single:input',
+      'single:change',
+    ]);
+  });
+
+  it('opens nothing for a script without a user gesture', async () => {
+    const portal = await open();
+    const outcome = await portal.run(`(() => {
+      const input = document.getElementById('plain');
+      input.click();
+      try {
+        input.showPicker();
+        return 'opened';
+      } catch (error) {
+        return error.name;
+      }
+    })()`);
+    await quiet(portal);
+    expect(outcome).toBe('NotAllowedError');
+    expect(portal.choices()).toEqual([]);
+    expect(portal.nativeChoosers()).toBe(0);
+  });
+
+  it('requests nothing before the app is ready, then works once it is', async () => {
+    const portal = await open({ ready: false });
+    await portal.page.click('#single');
+    await quiet(portal);
+    expect(portal.choices()).toEqual([]);
+    expect(portal.nativeChoosers()).toBe(0);
+    expect(await log(portal)).toEqual([]);
+
+    portal.bridge.setReady();
+    await portal.injected();
+    portal.willPick([pdf()]);
+    await portal.page.click('#single');
+    await logged(portal, 'single:change');
+  });
+
+  it('installs once though injected twice and more', async () => {
+    const portal = await open();
+    await portal.run(portal.bridge.injectedJavaScript);
+    portal.willPick([pdf()]);
+    await portal.page.click('#single');
+    await logged(portal, 'single:change');
+    await quiet(portal);
+    expect(portal.choices()).toHaveLength(1);
+    expect(await log(portal)).toEqual(['single:input', 'single:change']);
+    const marker = await portal.page.evaluate(() => {
+      const descriptor = Object.getOwnPropertyDescriptor(window, '__toviFileBridge');
+      return [
+        descriptor?.enumerable,
+        descriptor?.writable,
+        Object.keys(window).includes('__toviFileBridge'),
+      ];
+    });
+    expect(marker).toEqual([false, false, false]);
+  });
+
+  describe.each<PortalOptions['reportedUrl']>(['frame', 'main'])(
+    'a cross-origin frame, its messages reported with the %s address',
+    (reportedUrl) => {
+      it('is ignored', async () => {
+        const portal = await open({ path: '/framed', reportedUrl });
+        await until(
+          () => portal.messages.some((m) => m.data.includes('probe')),
+          'the frame to post',
+        );
+        const fromFrame = portal.messages.filter((m) => m.frameUrl.startsWith(server.otherOrigin));
+        expect(fromFrame.length).toBeGreaterThanOrEqual(4);
+        expect(JSON.parse(fromFrame.at(-1)!.data)).toEqual({
+          type: 'probe',
+          reached: 'SecurityError',
+        });
+        expect(portal.pickFiles).not.toHaveBeenCalled();
+        expect(portal.bridge.fullscreen).toBe(false);
+
+        await quiet(portal);
+        expect(portal.pickFiles).not.toHaveBeenCalled();
+        expect(portal.reportError).not.toHaveBeenCalled();
+
+        // The main frame still works beside it.
+        portal.willPick([pdf()]);
+        await portal.page.click('#single');
+        await logged(portal, 'single:change');
+      });
+    },
+  );
+
+  it('reports full screen, and ends it when the app asks', async () => {
+    const portal = await open();
+    await portal.page.click('#full');
+    await until(() => portal.bridge.fullscreen, 'full screen');
+
+    portal.bridge.exitFullscreen();
+    await until(
+      () => portal.page.evaluate(() => document.fullscreenElement === null),
+      'the page to leave full screen',
+    );
+
+    await portal.page.click('#full');
+    await until(() => portal.bridge.fullscreen, 'full screen again');
+    await portal.run('document.exitFullscreen()');
+    await until(() => !portal.bridge.fullscreen, 'the page leaving on its own');
+  });
+});
