@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { cssColor, inkColor, paperColor } from './config';
@@ -33,6 +33,7 @@ describe('OfflineView', () => {
   });
 
   it('hides the whole page under it and is read out when it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await renderPanel();
     const panel = screen.getByTestId('offline-view');
     expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
@@ -43,7 +44,9 @@ describe('OfflineView', () => {
       left: 0,
       backgroundColor: cssColor(paperColor),
     });
-    expect(panel.props.accessibilityLiveRegion).toBe('assertive');
+    expect(announce.mock.calls).toEqual([
+      ["Can't reach Tovi. Check your internet connection and try again."],
+    ]);
   });
 
   it('draws the Wi-Fi-off icon large in ink, and the refresh icon as the button draws its label', async () => {
