@@ -228,8 +228,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
 });
 
-// Registered before the plugins above and Expo's own, so their changes run
-// last and have the final word on the native project.
+// Expo applies native changes in reverse order of registration; these are
+// registered before the plugins above and Expo's own, so they have the last word.
 export default (context: ConfigContext): ExpoConfig =>
   withPlugins(appConfig(context), [
     withManifestHardening,
