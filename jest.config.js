@@ -9,7 +9,6 @@ const untranspiled = [
   'mime', // ES modules only
   'react-native-webview',
   'react-native-paper',
-  'react-native-svg',
   'react-native-safe-area-context',
 ];
 

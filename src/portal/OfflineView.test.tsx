@@ -51,13 +51,16 @@ describe('OfflineView', () => {
 
   it('draws the Wi-Fi-off icon large in ink, and the refresh icon as the button draws its label', async () => {
     await renderPanel();
-    expect(screen.getByTestId('offline-icon').props).toMatchObject({
+    // Decoration only: hidden from screen readers, so looked up with hidden elements.
+    const icon = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+    expect(icon('offline-icon')).toMatchObject({
       width: 56,
       height: 56,
-      color: cssColor(inkColor),
+      tintColor: cssColor(inkColor),
     });
     const labelColor = StyleSheet.flatten(screen.getByText('Try again').props.style).color;
     expect(labelColor).toEqual(expect.any(String));
-    expect(screen.getByTestId('retry-icon').props.color).toBe(labelColor);
+    expect(icon('retry-icon').tintColor).toBe(labelColor);
   });
 });
