@@ -23,3 +23,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
+
+// expo-document-picker's native module, which jest-expo has no stand-in for:
+// each test says what the system picker answers through `documentPicker`.
+{
+  const { documentPicker } = jest.requireActual('./documentPickerNative');
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) {
+    expo.modules.ExpoDocumentPicker = {
+      getDocumentAsync: (options: unknown) => documentPicker(options),
+    };
+  }
+}

@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { cssColor, paperColor, type PortalConfig } from './config';
+import { createPageBridge, type PageBridge } from './fileBridge';
 import { LoadProgress } from './LoadProgress';
 import { MessageBar } from './MessageBar';
 import { createMessageQueue, type MessageQueue } from './messages';
@@ -16,6 +17,8 @@ import {
 import { OfflineView } from './OfflineView';
 import { createPageStore, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError } from './platform/app';
+import { pickFiles } from './platform/filePicker';
+import { openPickedFile } from './platform/files';
 import { useKeyboardHeight } from './platform/keyboard';
 import { openOutside } from './platform/launcher';
 import { createWebController, type WebController } from './platform/webView';
@@ -54,6 +57,7 @@ interface PortalScreenState {
   readonly web: WebController;
   readonly page: PageStore;
   readonly messages: MessageQueue;
+  readonly bridge: PageBridge;
   readonly webViewProps: WebViewProps;
   readonly goBackOrLeave: () => void;
   readonly reload: () => void;
@@ -69,7 +73,14 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
   const web = createWebController();
   const page = createPageStore();
   const messages = createMessageQueue();
-
+  // File inputs and full screen on portal pages, through a script in the page.
+  const bridge = createPageBridge({
+    home,
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    readFile: openPickedFile,
+    reportError,
+  });
   let mounted = false;
 
   const showOutside = async (uri: URL) => {
@@ -140,15 +151,31 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
       page.dispatch({ type: 'loadFailed', mainFrame: true });
     },
     onHttpError: ({ nativeEvent }) => web.note(nativeEvent),
+    // The bridge's script runs in the portal's main frame only: file inputs in
+    // frames keep the library's own chooser.
+    injectedJavaScriptBeforeContentLoaded: bridge.injectedJavaScriptBeforeContentLoaded,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    // Again at the end of loading, for pages where the first did not run in time.
+    injectedJavaScript: bridge.injectedJavaScript,
+    injectedJavaScriptForMainFrameOnly: true,
+    // The bridge checks each message's sender, token and shape itself: the
+    // library exposes the channel to every frame of every origin.
+    onMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
   };
+
+  // Last of the set-up: from here on, file inputs reach the picker.
+  bridge.setReady();
 
   return {
     web,
     page,
     messages,
+    bridge,
     webViewProps,
     goBackOrLeave: () => {
-      if (web.canGoBack) web.goBack();
+      // Full screen is a page of its own over the screen: back closes it, only.
+      if (bridge.fullscreen) bridge.exitFullscreen();
+      else if (web.canGoBack) web.goBack();
       else leaveApp();
     },
     reload: () => {

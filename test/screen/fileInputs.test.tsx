@@ -1,0 +1,106 @@
+import { act, render } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { PortalApp } from '../../src/portal';
+import { documentPicker } from '../documentPickerNative';
+import { clearCommands, commands, nativeWebView, pageStarted, postMessage } from '../webViewNative';
+
+const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
+const form = 'https://portal.example/forms/apply';
+
+// The page script's side of the talk, as the portal page would post it.
+function tokenOfScript(): string {
+  const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
+  return /var TOKEN = "([A-Za-z0-9_-]+)"/.exec(script)![1]!;
+}
+const fromPage = (token: string, message: object) =>
+  JSON.stringify({ tag: 'tovi-files', token, ...message });
+const choose = (token: string) =>
+  fromPage(token, {
+    type: 'choose',
+    doc: 'd1',
+    id: 'd1.1',
+    accept: ['.pdf, .PNG'],
+    mode: 'single',
+  });
+
+const injected = () =>
+  commands()
+    .filter(([name]) => name === 'injectJavaScript')
+    .map(([, script]) => script as string);
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(async () => {
+  documentPicker.mockReset().mockResolvedValue({ canceled: true, assets: null });
+  clearCommands();
+  await render(<PortalApp config={config} />);
+});
+
+it('injects the page script into the main frame only, before and after the content', () => {
+  expect(nativeWebView()).toMatchObject({
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    injectedJavaScriptForMainFrameOnly: true,
+    messagingEnabled: true,
+  });
+  expect(nativeWebView().injectedJavaScript).toBe(
+    nativeWebView().injectedJavaScriptBeforeContentLoaded,
+  );
+});
+
+it("opens the system picker for a portal page's file input and sends the picked file back", async () => {
+  const picked = new File('file:///mock/cache/DocumentPicker/a1b2.pdf');
+  picked.create({ intermediates: true });
+  picked.write(new Uint8Array([37, 80, 68, 70, 0, 255]));
+  documentPicker.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: picked.uri, name: 'tax card.pdf', mimeType: 'application/pdf', size: 6 }],
+  });
+  const token = tokenOfScript();
+  await postMessage(choose(token), form);
+  await settle();
+
+  expect(documentPicker).toHaveBeenCalledTimes(1);
+  expect(documentPicker.mock.calls[0]![0]).toMatchObject({
+    type: ['application/pdf', 'image/png'],
+    multiple: true,
+    copyToCacheDirectory: true,
+  });
+  const sent = injected().join('\n');
+  expect(sent).toContain('"name":"tax card.pdf"');
+  expect(sent).toContain(`"data":"${btoa('%PDF\u0000\u00ff')}"`);
+  expect(sent).toContain('"kind":"finish"');
+});
+
+it.each([
+  ['another origin', 'https://ads.example/frame', true],
+  ['http on the portal host', 'http://portal.example/forms', true],
+  ['a sub-domain', 'https://cdn.portal.example/', true],
+  ['no token', form, false],
+])('ignores a request from %s', async (_, url, withToken) => {
+  const token = withToken ? tokenOfScript() : 'not-the-token-of-this-launch';
+  await postMessage(choose(token), url);
+  await settle();
+  expect(documentPicker).not.toHaveBeenCalled();
+  expect(injected()).toEqual([]);
+});
+
+it('ends full screen on a back gesture, and does nothing else', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  await pageStarted({ url: form, canGoBack: true });
+  await postMessage(fromPage(tokenOfScript(), { type: 'fullscreen', active: true }), form);
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(commands()).toEqual([['injectJavaScript', expect.stringContaining('exitFullscreen')]]);
+  expect(exitApp).not.toHaveBeenCalled();
+
+  // Out of full screen, back walks the history again.
+  await postMessage(fromPage(tokenOfScript(), { type: 'fullscreen', active: false }), form);
+  clearCommands();
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(commands()).toEqual([['goBack']]);
+});
