@@ -11,7 +11,7 @@ import { URL as PhoneURL, URLSearchParams as PhoneURLSearchParams } from 'whatwg
 // The phone's URL class, not Node's, before the app's code is loaded.
 globalThis.URL = PhoneURL;
 globalThis.URLSearchParams = PhoneURLSearchParams;
-register('./decideLoader.mjs', import.meta.url);
+register('../scripts/tsLoader.mjs', import.meta.url);
 const { decideNavigation } = await import('../src/portal/navigation.ts');
 
 const home = new URL('https://portal.example/');

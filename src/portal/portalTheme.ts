@@ -1,16 +1,12 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { brandColor, paperColor } from './config';
-import { paperColors, schemeRoles } from './theme';
+// Generated from the brand colour by the tonal-spot scheme (npm run colors);
+// theme.test.ts checks it against the generator.
+import colors from './portalColors.json';
 
-let theme: MD3Theme | undefined;
+const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors };
 
 /** The app's one theme: light, whatever the system's dark-mode setting. */
 export function portalTheme(): MD3Theme {
-  theme ??= {
-    ...MD3LightTheme,
-    dark: false,
-    colors: paperColors(schemeRoles(brandColor, { primary: brandColor, surface: paperColor })),
-  };
   return theme;
 }

@@ -1,7 +1,7 @@
 import { MaterialDynamicColors } from '@material/material-color-utilities';
 
 import { brandColor, paperColor } from './config';
-import { paperColors, schemeRoles, tonalSpotScheme } from './theme';
+import { paperColors, portalColors, schemeRoles, tonalSpotScheme } from './theme';
 
 describe('the portal scheme', () => {
   const roles = schemeRoles(brandColor, { primary: brandColor, surface: paperColor });
@@ -43,4 +43,8 @@ describe('the portal scheme', () => {
       expect(value).toMatch(/^#[0-9a-f]{6}([0-9a-f]{2})?$/);
     }
   });
+});
+
+it('ships the colours the generator makes (run `npm run colors` after changing them)', () => {
+  expect(jest.requireActual('./portalColors.json')).toEqual(portalColors());
 });

@@ -6,7 +6,7 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { cssColor } from './config';
+import { brandColor, cssColor, paperColor } from './config';
 
 type MD3Colors = MD3Theme['colors'];
 
@@ -100,4 +100,9 @@ function blend(base: number, tint: number, amount: number): number {
     return Math.round(b + (t - b) * amount) << shift;
   };
   return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+/** The app's colours: generated from the brand colour, with its primary and surface fixed. */
+export function portalColors(): MD3Colors {
+  return paperColors(schemeRoles(brandColor, { primary: brandColor, surface: paperColor }));
 }

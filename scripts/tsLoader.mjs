@@ -1,5 +1,5 @@
-// Lets plain Node import the app's TypeScript modules for the decision
-// benchmark: type-only syntax is stripped by the project's own TypeScript,
+// Lets plain Node import the app's pure TypeScript modules (benchmarks, build
+// scripts): type-only syntax is stripped by the project's own TypeScript,
 // and relative imports without an extension find their .ts files.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -7,10 +7,15 @@ import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
+// Bundlers' habit, which some packages rely on too (the colour library).
+const extensions = ['.ts', '.js'];
+
 export async function resolve(specifier, context, nextResolve) {
-  if (specifier.startsWith('.') && context.parentURL?.endsWith('.ts')) {
-    const candidate = new URL(`${specifier}.ts`, context.parentURL);
-    if (existsSync(fileURLToPath(candidate))) return { url: candidate.href, shortCircuit: true };
+  if (specifier.startsWith('.') && context.parentURL !== undefined) {
+    for (const extension of extensions) {
+      const candidate = new URL(`${specifier}${extension}`, context.parentURL);
+      if (existsSync(fileURLToPath(candidate))) return { url: candidate.href, shortCircuit: true };
+    }
   }
   return nextResolve(specifier, context);
 }

@@ -1,0 +1,15 @@
+// Writes the app's theme colours, generated from the brand colour by the
+// Material 3 tonal-spot scheme, to src/portal/portalColors.json. The app
+// ships the result rather than the colour library (about 100 KB of bundle);
+// a test fails whenever the file differs from what the generator makes.
+//
+//   npm run colors
+import { writeFileSync } from 'node:fs';
+import { register } from 'node:module';
+
+register('./tsLoader.mjs', import.meta.url);
+const { portalColors } = await import('../src/portal/theme.ts');
+
+const file = new URL('../src/portal/portalColors.json', import.meta.url);
+writeFileSync(file, `${JSON.stringify(portalColors(), null, 2)}\n`);
+console.log(`wrote ${file.pathname}`);
