@@ -8,12 +8,7 @@ import { createPageBridge, type PageBridge } from './fileBridge';
 import { LoadProgress } from './LoadProgress';
 import { MessageBar } from './MessageBar';
 import { createMessageQueue, type MessageQueue } from './messages';
-import {
-  decideNavigation,
-  outsideFailureMessage,
-  parseAddress,
-  retryAddress,
-} from './navigation';
+import { decideNavigation, outsideFailureMessage, parseAddress, retryAddress } from './navigation';
 import { OfflineView } from './OfflineView';
 import { createPageStore, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError } from './platform/app';
