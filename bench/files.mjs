@@ -1,0 +1,231 @@
+// Delivers 1 MB and 20 MB files into a page's file input through the app's
+// bridge (the real createPageBridge and page script, with injectJavaScript
+// played by CDP evaluations) and, in the same run, with Playwright's own
+// setInputFiles; prints times, their ratio and the page's extra JS heap.
+// Ends with `ratio=<bridge / setInputFiles>` for 20 MB at the shipped chunk size.
+//
+//   npm run bench:files            (CHROMIUM_PATH to use another Chromium)
+import { Buffer } from 'node:buffer';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import Module, { createRequire } from 'node:module';
+
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+
+// The bridge is TypeScript; Babel (already here for Jest and Metro) strips
+// the types on require.
+const babel = require('@babel/core');
+Module._extensions['.ts'] = (module, filename) => {
+  const { code } = babel.transformFileSync(filename, {
+    babelrc: false,
+    configFile: false,
+    presets: [require.resolve('@babel/preset-typescript')],
+    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+  });
+  module._compile(code, filename);
+};
+const { createPageBridge } = require('../src/portal/fileBridge.ts');
+
+const MB = 1024 * 1024;
+const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
+const chunkSizes = [64 * 1024, 256 * 1024, 1024 * 1024];
+const repeats = Number(process.env.BENCH_REPEATS ?? 3);
+
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(`No Chromium at ${executablePath}: install it or set CHROMIUM_PATH`);
+  process.exit(1);
+}
+
+const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
+<script>
+  document.getElementById('f').addEventListener('change', () => window.__changed(''));
+  window.digest = async () => {
+    const file = document.getElementById('f').files[0];
+    const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+    return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  };
+</script>`;
+
+const server = createServer((_request, response) =>
+  response.writeHead(200, { 'content-type': 'text/html' }).end(page),
+);
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const origin = `http://127.0.0.1:${server.address().port}`;
+const home = new URL('https://portal.test/');
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
+});
+
+/** A fresh page, its CDP sessions, and a promise for its next change event. */
+async function freshPage() {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  const meter = await context.newCDPSession(tab);
+  await meter.send('Performance.enable');
+  let changed = () => {};
+  const handlers = new Map([['__changed', () => changed()]]);
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => handlers.get(name)?.(payload));
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__changed' });
+  await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
+  await context.addInitScript(
+    'window.ReactNativeWebView = { postMessage: (d) => window.__reactNativePost(String(d)) };',
+  );
+  const nextChange = () => new Promise((resolve) => (changed = resolve));
+  const evaluate = (expression) =>
+    cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  return { context, tab, cdp, meter, handlers, nextChange, evaluate };
+}
+
+/** Samples the page's used JS heap until stopped; reports the peak over the start. */
+async function heapMeter(meter) {
+  await meter.send('HeapProfiler.collectGarbage');
+  const used = async () => {
+    const { metrics } = await meter.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  };
+  const base = await used();
+  let peak = base;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      peak = Math.max(peak, await used());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  })();
+  // Stopped by a failure elsewhere: that failure is the one to report.
+  loop.catch(() => {});
+  return async () => {
+    running = false;
+    await loop;
+    peak = Math.max(peak, await used());
+    return peak - base;
+  };
+}
+
+async function viaBridge(bytes, chunkSize) {
+  const p = await freshPage();
+  let started = 0;
+  let stopMeter = null;
+  const bridge = createPageBridge({
+    home,
+    inject: (script) => void p.evaluate(script).catch(() => {}),
+    pickFiles: async () => {
+      stopMeter = await heapMeter(p.meter);
+      started = performance.now();
+      return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
+    },
+    readFile: () => {
+      let offset = 0;
+      return {
+        name: 'bench.bin',
+        type: 'application/octet-stream',
+        lastModified: 0,
+        read: (length) => {
+          const chunk = bytes.subarray(offset, offset + length);
+          offset += chunk.length;
+          return chunk;
+        },
+        close: () => {},
+      };
+    },
+    reportError: (error) => console.error(error),
+    chunkSize,
+  });
+  p.handlers.set('__reactNativePost', (data) => bridge.onMessage({ url: home.origin, data }));
+  await p.context.addInitScript(bridge.injectedJavaScriptBeforeContentLoaded);
+  bridge.setReady();
+  await p.tab.goto(origin);
+  const changed = p.nextChange();
+  await p.tab.click('#f');
+  await changed;
+  const ms = performance.now() - started;
+  const heap = await stopMeter();
+  const digest = await p.tab.evaluate('digest()');
+  await p.context.close();
+  return { ms, heap, digest };
+}
+
+async function viaSetInputFiles(bytes) {
+  const p = await freshPage();
+  await p.tab.goto(origin);
+  // Playwright's own page script, installed on first use, is not the file's cost.
+  await p.tab.locator('#f').count();
+  const stopMeter = await heapMeter(p.meter);
+  const changed = p.nextChange();
+  const started = performance.now();
+  await p.tab.setInputFiles('#f', {
+    name: 'bench.bin',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(bytes),
+  });
+  await changed;
+  const ms = performance.now() - started;
+  const heap = await stopMeter();
+  const digest = await p.tab.evaluate('digest()');
+  await p.context.close();
+  return { ms, heap, digest };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(run, bytes) {
+  const expected = createHash('sha256').update(bytes).digest('hex');
+  const results = [];
+  for (let i = 0; i < repeats; i++) {
+    const result = await run();
+    if (result.digest !== expected) throw new Error('The page got other bytes than were sent');
+    results.push(result);
+  }
+  return { ms: median(results.map((r) => r.ms)), heap: Math.max(...results.map((r) => r.heap)) };
+}
+
+const fmt = (n, digits = 1) => n.toFixed(digits).padStart(8);
+const rows = [];
+let finalRatio = NaN;
+try {
+  for (const size of sizes) {
+    const bytes = randomBytes(size);
+    const baseline = await measure(() => viaSetInputFiles(bytes), bytes);
+    rows.push({ size, how: 'setInputFiles', ...baseline, ratio: 1 });
+    for (const chunkSize of [...chunkSizes, undefined]) {
+      const result = await measure(() => viaBridge(bytes, chunkSize), bytes);
+      process.stderr.write(
+        `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms\n`,
+      );
+      const how = chunkSize === undefined ? 'bridge, shipped' : `bridge, ${chunkSize / 1024} KB`;
+      const ratio = result.ms / baseline.ms;
+      rows.push({ size, how, ...result, ratio });
+      if (size === 20 * MB && chunkSize === undefined) finalRatio = ratio;
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+console.log(
+  `median of ${repeats} runs; heap: peak used JS heap over the start, in MB (max of runs)`,
+);
+console.log('  file  delivery               ms   ratio  heap MB  heap/file');
+for (const r of rows) {
+  console.log(
+    `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.ms)}${fmt(r.ratio, 2)}${fmt(r.heap / MB)}${fmt(r.heap / r.size, 2)}`,
+  );
+}
+console.log(`ratio=${finalRatio.toFixed(2)}`);
