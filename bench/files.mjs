@@ -5,6 +5,7 @@
 // Ends with `ratio=<bridge / setInputFiles>` for 20 MB at the shipped chunk size.
 //
 //   npm run bench:files            (CHROMIUM_PATH to use another Chromium)
+//   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';

@@ -154,8 +154,9 @@ const script = `(function () {
     return false;
   }
 
+  // atob rather than Uint8Array.fromBase64 where there is one: measured, it
+  // leaves the page less heap (bench/files.mjs).
   function decode(text) {
-    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
     var binary = atob(text);
     var bytes = new Uint8Array(binary.length);
     for (var i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
