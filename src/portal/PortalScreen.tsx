@@ -13,7 +13,7 @@ import { OfflineView } from './OfflineView';
 import { createPageStore, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError } from './platform/app';
 import { pickFiles } from './platform/filePicker';
-import { openPickedFile } from './platform/files';
+import { discardPickedFile, openPickedFile } from './platform/files';
 import { useKeyboardHeight } from './platform/keyboard';
 import { openOutside } from './platform/launcher';
 import { createWebController, type WebController } from './platform/webView';
@@ -74,6 +74,7 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
     inject: (script) => web.injectJavaScript(script),
     pickFiles,
     readFile: openPickedFile,
+    discard: discardPickedFile,
     reportError,
   });
   let mounted = false;

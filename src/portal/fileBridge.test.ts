@@ -166,6 +166,22 @@ describe('a file input request', () => {
     expect(files[0]!.close).toHaveBeenCalled();
   });
 
+  it('removes every picked copy once the page is answered, kept or not', async () => {
+    const picked = [
+      { name: 'a.pdf', uri: 'file:///cache/DocumentPicker/a.pdf' },
+      { name: 'b.pdf', uri: 'file:///cache/DocumentPicker/b.pdf' },
+      { name: 'c.pdf', uri: 'content://provider/c.pdf' },
+    ];
+    const discard = jest.fn();
+    const { bridge, page, send } = setUp({ pickFiles: async () => picked, discard });
+    bridge.setReady();
+    send(choose('r1', ['.pdf'], 'single'));
+    await settle();
+    expect(page.steps('r1').filter((s) => s.kind === 'file')).toHaveLength(1);
+    expect(page.steps('r1').at(-1)!.kind).toBe('finish');
+    expect(discard.mock.calls.map(([file]) => file.uri)).toEqual(picked.map((f) => f.uri));
+  });
+
   it('answers a cancelled picker with no files', async () => {
     const { bridge, page, send } = setUp({ pickFiles: async () => [] });
     bridge.setReady();

@@ -41,6 +41,8 @@ export interface PageBridgeDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
   /** Opens a picked file, its uri the local file URI (platform/files.ts openPickedFile). */
   readonly readFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
+  /** Removes the picker's copy of a picked file once the page has what it gets of it. */
+  readonly discard?: (file: ChosenFile) => void;
   /** The app's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
   /** Per-launch secret; default: random. */
@@ -189,11 +191,22 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     } catch (error) {
       deps.reportError(error);
     }
-    for (const uri of uris) {
-      if (delivery.abandoned) return;
-      await deliverFile(delivery, { ...pickedFor(picked, uri), uri });
+    try {
+      for (const uri of uris) {
+        if (delivery.abandoned) return;
+        await deliverFile(delivery, { ...pickedFor(picked, uri), uri });
+      }
+      await send(delivery, { kind: 'finish' });
+    } finally {
+      // Every copy goes, delivered or not: the app keeps no files of its own.
+      for (const file of picked) {
+        try {
+          deps.discard?.(file);
+        } catch (error) {
+          deps.reportError(error);
+        }
+      }
     }
-    await send(delivery, { kind: 'finish' });
   };
 
   const choose = (message: Extract<PageMessage, { type: 'choose' }>) => {

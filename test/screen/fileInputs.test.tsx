@@ -71,6 +71,8 @@ it("opens the system picker for a portal page's file input and sends the picked 
   expect(sent).toContain('"name":"tax card.pdf"');
   expect(sent).toContain(`"data":"${btoa('%PDF\u0000\u00ff')}"`);
   expect(sent).toContain('"kind":"finish"');
+  // The picker's copy is gone once the page has the file.
+  expect(picked.exists).toBe(false);
 });
 
 it.each([

@@ -1,4 +1,4 @@
-import { File, FileMode } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import mime from 'mime';
 
 import type { OpenedFile } from '../fileBridge';
@@ -20,4 +20,15 @@ export function openPickedFile(chosen: ChosenFile): OpenedFile {
     read: (length) => handle.readBytes(length),
     close: () => handle.close(),
   };
+}
+
+/**
+ * Deletes the copy the picker made in the app's cache. Only files in the
+ * cache are touched, whatever the picker reported.
+ */
+export function discardPickedFile(chosen: ChosenFile): void {
+  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  if (!chosen.uri.startsWith(cache) || chosen.uri.includes('/../')) return;
+  const file = new File(chosen.uri);
+  if (file.exists) file.delete();
 }
