@@ -10,25 +10,13 @@ import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
-import Module, { createRequire } from 'node:module';
+import { register } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
-const require = createRequire(import.meta.url);
-
-// The bridge is TypeScript; Babel (already here for Jest and Metro) strips
-// the types on require.
-const babel = require('@babel/core');
-Module._extensions['.ts'] = (module, filename) => {
-  const { code } = babel.transformFileSync(filename, {
-    babelrc: false,
-    configFile: false,
-    presets: [require.resolve('@babel/preset-typescript')],
-    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
-  });
-  module._compile(code, filename);
-};
-const { createPageBridge } = require('../src/portal/fileBridge.ts');
+// The bridge is TypeScript: the project's loader strips the types.
+register('../scripts/tsLoader.mjs', import.meta.url);
+const { createPageBridge } = await import('../src/portal/fileBridge.ts');
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
