@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 // The bridge is TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge } = await import('../src/portal/fileBridge.ts');
+const { chromiumArgs } = await import('../test/browser/harness.ts');
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
@@ -48,15 +49,7 @@ const home = new URL('https://portal.test/');
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  args: [...chromiumArgs, '--enable-precise-memory-info'],
 });
 
 /** A fresh page, its CDP sessions, and a promise for its next change event. */
