@@ -77,14 +77,21 @@ export const pageStarted = (report: PageReport) => emit('onLoadingStart', page(r
 export const progressed = (percent: number, report: PageReport) =>
   emit('onLoadingProgress', { ...page(report), progress: percent / 100 });
 
-/** A main-frame load failure: the library reports the finish, then the error. */
+/**
+ * A main-frame load failure as Android reports it: the library's finish, the
+ * error, then the start of the web view's own error page (it commits after
+ * the failure, for the same address). Returns whether JS prevented the
+ * error's default (the library's error view).
+ */
 export async function mainFrameFailed(report: PageReport): Promise<boolean> {
   await emit('onLoadingFinish', page({ ...report, loading: false }));
-  return emit('onLoadingError', {
+  const prevented = await emit('onLoadingError', {
     ...page(report),
     code: -2,
     description: 'net::ERR_NAME_NOT_RESOLVED',
   });
+  await emit('onLoadingStart', page({ ...report, loading: false }));
+  return prevented;
 }
 
 export const subResourceFailed = (report: PageReport) =>

@@ -131,7 +131,7 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
     },
     onLoadStart: ({ nativeEvent }) => {
       web.note(nativeEvent);
-      page.dispatch({ type: 'pageStarted' });
+      page.dispatch({ type: 'pageStarted', url: nativeEvent.url });
     },
     onLoadProgress: ({ nativeEvent }) => {
       web.note(nativeEvent);
@@ -144,7 +144,7 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
       event.preventDefault();
       web.note(event.nativeEvent);
       // The library reports only the main frame's failures here.
-      page.dispatch({ type: 'loadFailed', mainFrame: true });
+      page.dispatch({ type: 'loadFailed', mainFrame: true, url: event.nativeEvent.url });
     },
     onHttpError: ({ nativeEvent }) => web.note(nativeEvent),
     // The bridge's script runs in the portal's main frame only: file inputs in

@@ -10,7 +10,7 @@ const run = (...events: PageEvent[]) => events.reduce(nextPageState, initialPage
 
 describe('page state', () => {
   it('starts with an empty bar showing and no offline panel', () => {
-    expect(initialPageState).toEqual({ progress: 0, offline: false });
+    expect(initialPageState).toMatchObject({ progress: 0, offline: false });
     expect(showsProgress(initialPageState.progress)).toBe(true);
   });
 
@@ -30,6 +30,42 @@ describe('page state', () => {
       false,
     ],
     ['a retry lowers it', [{ type: 'loadFailed', mainFrame: true }, { type: 'retried' }], false],
+    [
+      "the start of the web view's error page for the failed address leaves it up",
+      [
+        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/a' },
+      ],
+      true,
+    ],
+    [
+      'the next page start after that lowers it',
+      [
+        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/a' },
+      ],
+      false,
+    ],
+    [
+      'a page start elsewhere lowers it at once',
+      [
+        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/' },
+      ],
+      false,
+    ],
+    [
+      'a failure again after a retry raises it again',
+      [
+        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/a' },
+        { type: 'retried' },
+        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'pageStarted', url: 'https://p.example/a' },
+      ],
+      true,
+    ],
     [
       'progress leaves it up',
       [

@@ -4,28 +4,40 @@ export interface PageState {
   readonly progress: number;
   /** True while the offline panel covers the page. */
   readonly offline: boolean;
+  /** The address whose main-frame load failed, until its error page has started. */
+  readonly failedUrl: string | null;
 }
 
-export const initialPageState: PageState = { progress: 0, offline: false };
+export const initialPageState: PageState = { progress: 0, offline: false, failedUrl: null };
 
 export type PageEvent =
-  | { readonly type: 'pageStarted' }
+  | { readonly type: 'pageStarted'; readonly url?: string }
   | { readonly type: 'progressed'; readonly percent: number }
-  | { readonly type: 'loadFailed'; readonly mainFrame: boolean }
+  | { readonly type: 'loadFailed'; readonly mainFrame: boolean; readonly url?: string }
   | { readonly type: 'retried' };
+
+const online = (state: PageState): PageState =>
+  state.offline || state.failedUrl !== null ? { ...state, offline: false, failedUrl: null } : state;
 
 export function nextPageState(state: PageState, event: PageEvent): PageState {
   switch (event.type) {
     case 'pageStarted':
+      // Android's web view shows its error page for a failed load, and reports
+      // that page's start after the failure, for the same address: it is the
+      // failure itself, not a new page.
+      if (state.offline && state.failedUrl !== null && event.url === state.failedUrl) {
+        return { ...state, failedUrl: null };
+      }
+      return online(state);
     case 'retried':
-      return state.offline ? { ...state, offline: false } : state;
+      return online(state);
     case 'progressed': {
       const progress = event.percent / 100;
       return progress === state.progress ? state : { ...state, progress };
     }
     case 'loadFailed':
       // Sub-resource and sub-frame failures leave the page usable.
-      return event.mainFrame && !state.offline ? { ...state, offline: true } : state;
+      return event.mainFrame ? { ...state, offline: true, failedUrl: event.url ?? null } : state;
   }
 }
 
