@@ -9,13 +9,16 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   },
 }));
 
-jest.mock('react-native-safe-area-context/src/specs/NativeSafeAreaContext', () => {
+// The safe-area library's native module (jest-expo's stand-in, found the way
+// the library finds it): the window's insets at launch.
+{
   const { testWindowMetrics } = jest.requireActual('./systemMetrics');
-  return {
-    __esModule: true,
-    default: { getConstants: () => ({ initialWindowMetrics: testWindowMetrics }) },
+  const { TurboModuleRegistry } = jest.requireActual('react-native');
+  const safeArea = TurboModuleRegistry.get('RNCSafeAreaContext') as {
+    getConstants: jest.Mock;
   };
-});
+  safeArea.getConstants.mockReturnValue({ initialWindowMetrics: testWindowMetrics });
+}
 
 // View commands (load, back, inject) stop where they would cross to native,
 // where the web view harness reads them.
