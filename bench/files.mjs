@@ -135,6 +135,13 @@ async function viaBridge(bytes, chunkSize) {
   await p.tab.goto(origin);
   const changed = p.nextChange();
   await p.tab.click('#f');
+  // The picker call sets the start and the heap meter: read them once the file is in.
+  await changed;
+  return finished(p, changed, started, stopMeter);
+}
+
+// The file has reached the input: time, heap and what the page holds.
+async function finished(p, changed, started, stopMeter) {
   await changed;
   const ms = performance.now() - started;
   const heap = await stopMeter();
@@ -156,12 +163,7 @@ async function viaSetInputFiles(bytes) {
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(bytes),
   });
-  await changed;
-  const ms = performance.now() - started;
-  const heap = await stopMeter();
-  const digest = await p.tab.evaluate('digest()');
-  await p.context.close();
-  return { ms, heap, digest };
+  return finished(p, changed, started, stopMeter);
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
