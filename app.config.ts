@@ -20,7 +20,11 @@ const brand = '#208f83';
 const paper = '#faf8f4';
 
 /** The only permissions the app holds. */
-const wantedPermissions = ['android.permission.INTERNET'];
+const wantedPermissions = [
+  'android.permission.INTERNET',
+  // expo-network's reachability; a normal permission, never asked for.
+  'android.permission.ACCESS_NETWORK_STATE',
+];
 
 /**
  * Removed from the merged manifest whichever library or template declares
@@ -46,6 +50,8 @@ const blockedPermissions = [
   'android.permission.MANAGE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // expo-network uses it only to read the Wi-Fi IP address, which the app never asks for.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /**

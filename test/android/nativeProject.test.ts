@@ -17,6 +17,7 @@ const repo = path.resolve(__dirname, '../..');
 /** What the app holds, name to the highest Android version it is declared for (undefined: all). */
 const appPermissions: Record<string, string | undefined> = {
   'android.permission.INTERNET': undefined,
+  'android.permission.ACCESS_NETWORK_STATE': undefined,
   // The system download manager needs it on Android 9 and older.
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
@@ -38,6 +39,7 @@ const neverHeld = [
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
+  'ACCESS_WIFI_STATE',
 ].map((p) => `android.permission.${p}`);
 
 // Every element an array and every attribute a string, so a lookup reads the
