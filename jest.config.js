@@ -5,7 +5,6 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 const preset = require('jest-expo/android/jest-preset');
 
 const untranspiled = [
-  '@material/material-color-utilities', // ES modules only
   'mime', // ES modules only
   'react-native-webview',
   'react-native-paper',
@@ -52,4 +51,15 @@ const android = {
   transform: nodeTransform,
 };
 
-module.exports = { projects: [app, browser, android] };
+// Build-time scripts (the colour generator), under plain Node.
+/** @type {import('jest').Config} */
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+  transform: nodeTransform,
+  // The colour library ships ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
+};
+
+module.exports = { projects: [app, scripts, browser, android] };

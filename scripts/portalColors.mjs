@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { register } from 'node:module';
 
 register('./tsLoader.mjs', import.meta.url);
-const { portalColors } = await import('../src/portal/theme.ts');
+const { portalColors } = await import('./colorScheme.ts');
 
 const file = new URL('../src/portal/portalColors.json', import.meta.url);
 writeFileSync(file, `${JSON.stringify(portalColors(), null, 2)}\n`);

@@ -1,6 +1,7 @@
 // Lets plain Node import the app's pure TypeScript modules (benchmarks, build
 // scripts): type-only syntax is stripped by the project's own TypeScript,
-// and relative imports without an extension find their .ts files.
+// relative imports without an extension find their .ts files, and JSON
+// imports need no import attribute.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +22,11 @@ export async function resolve(specifier, context, nextResolve) {
 }
 
 export async function load(url, context, nextLoad) {
+  // JSON imported the bundlers' way, without an import attribute.
+  if (url.endsWith('.json') && url.startsWith('file:')) {
+    const text = await readFile(fileURLToPath(url), 'utf8');
+    return { format: 'module', source: `export default ${text};`, shortCircuit: true };
+  }
   if (!url.endsWith('.ts')) return nextLoad(url, context);
   const source = await readFile(fileURLToPath(url), 'utf8');
   const { outputText } = ts.transpileModule(source, {

@@ -1,7 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // Generated from the brand colour by the tonal-spot scheme (npm run colors);
-// theme.test.ts checks it against the generator.
+// scripts/colorScheme.test.ts checks it against the generator.
 import colors from './portalColors.json';
 
 const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors };

@@ -11,36 +11,15 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 
 import citizen from '../../citizen.json';
+import permissions from '../../plugins/androidPermissions.json';
+import palette from '../../src/portal/palette.json';
 
 const repo = path.resolve(__dirname, '../..');
 
 /** What the app holds, name to the highest Android version it is declared for (undefined: all). */
-const appPermissions: Record<string, string | undefined> = {
-  'android.permission.INTERNET': undefined,
-  'android.permission.ACCESS_NETWORK_STATE': undefined,
-  // The system download manager needs it on Android 9 and older.
-  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
-};
-
-/**
- * Never held, whoever declares them: react-native-webview grants a page's
- * camera and microphone requests whenever the app holds those permissions.
- */
-const neverHeld = [
-  'CAMERA',
-  'RECORD_AUDIO',
-  'ACCESS_FINE_LOCATION',
-  'ACCESS_COARSE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
-  'READ_CONTACTS',
-  'WRITE_CONTACTS',
-  'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_IMAGES',
-  'READ_MEDIA_VIDEO',
-  'READ_MEDIA_AUDIO',
-  'READ_MEDIA_VISUAL_USER_SELECTED',
-  'ACCESS_WIFI_STATE',
-].map((p) => `android.permission.${p}`);
+const appPermissions: Record<string, string | undefined> = Object.fromEntries(
+  permissions.held.map((p) => [p.name, p.maxSdkVersion]),
+);
 
 // Every element an array and every attribute a string, so a lookup reads the
 // same whether a file has one element of a kind or several.
@@ -143,7 +122,17 @@ describe('the app manifest', () => {
     expect(held).toHaveLength(Object.keys(appPermissions).length);
   });
 
-  test.each(neverHeld)('removes %s whoever declares it', (name) => {
+  test('never holds what a page could be granted through the web view', () => {
+    // react-native-webview grants a page's camera, microphone and location
+    // requests whenever the app holds the permission behind them.
+    const pageGrants = ['CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
+    for (const name of pageGrants.map((p) => `android.permission.${p}`)) {
+      expect(permissions.blocked).toContain(name);
+      expect(appPermissions).not.toHaveProperty([name]);
+    }
+  });
+
+  test.each(permissions.blocked)('removes %s whoever declares it', (name) => {
     expect(permissionsOf(appManifest)).toContainEqual(
       expect.objectContaining({ name, removed: true }),
     );
@@ -257,9 +246,9 @@ describe('the app resources', () => {
     const items = byName(children(splash, 'item'));
     const colors = byName(values('colors.xml', 'color'));
     const colorOf = (ref = '') => colors[ref.replace(/^@color\//, '')]?.toLowerCase();
-    expect(colorOf(items.windowSplashScreenBackground)).toBe('#faf8f4');
+    expect(colorOf(items.windowSplashScreenBackground)).toBe(palette.paperColor);
     expect(items.windowSplashScreenAnimatedIcon).toMatch(/^@drawable\//);
-    expect(colorOf('@color/iconBackground')).toBe('#faf8f4');
+    expect(colorOf('@color/iconBackground')).toBe(palette.paperColor);
   });
 });
 

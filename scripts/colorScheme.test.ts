@@ -1,18 +1,18 @@
 import { MaterialDynamicColors } from '@material/material-color-utilities';
 
-import { brandColor, paperColor } from './config';
-import { paperColors, portalColors, schemeRoles, tonalSpotScheme } from './theme';
+import { brandColor, cssColor, paperColor } from '../src/portal/config';
+import { paperColors, portalColors, schemeRoles, tonalSpotScheme } from './colorScheme';
 
 describe('the portal scheme', () => {
   const roles = schemeRoles(brandColor, { primary: brandColor, surface: paperColor });
   const generated = tonalSpotScheme(brandColor);
 
   it('uses the brand and paper colours exactly for primary and surface', () => {
-    expect(roles.primary).toBe(0xff208f83);
-    expect(roles.surface).toBe(0xfffaf8f4);
+    expect(roles.primary).toBe(brandColor);
+    expect(roles.surface).toBe(paperColor);
     // ...which is not what the generator makes of them.
-    expect(MaterialDynamicColors.primary.getArgb(generated)).not.toBe(0xff208f83);
-    expect(MaterialDynamicColors.surface.getArgb(generated)).not.toBe(0xfffaf8f4);
+    expect(MaterialDynamicColors.primary.getArgb(generated)).not.toBe(brandColor);
+    expect(MaterialDynamicColors.surface.getArgb(generated)).not.toBe(paperColor);
   });
 
   it.each([
@@ -33,8 +33,8 @@ describe('the portal scheme', () => {
 
   it('gives Paper every colour of its MD3 theme as CSS text', () => {
     const colors = paperColors(roles);
-    expect(colors.primary).toBe('#208f83');
-    expect(colors.surface).toBe('#faf8f4');
+    expect(colors.primary).toBe(cssColor(brandColor));
+    expect(colors.surface).toBe(cssColor(paperColor));
     expect(colors.elevation.level0).toBe('transparent');
     for (const value of [
       ...Object.values(colors).filter((v) => typeof v === 'string'),
@@ -46,5 +46,5 @@ describe('the portal scheme', () => {
 });
 
 it('ships the colours the generator makes (run `npm run colors` after changing them)', () => {
-  expect(jest.requireActual('./portalColors.json')).toEqual(portalColors());
+  expect(jest.requireActual('../src/portal/portalColors.json')).toEqual(portalColors());
 });

@@ -1,3 +1,6 @@
+// The app's Material 3 colours, generated at build time (npm run colors writes
+// them to src/portal/portalColors.json), so the app ships the result and not
+// the colour library.
 import {
   DynamicScheme,
   Hct,
@@ -6,7 +9,7 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { brandColor, cssColor, paperColor } from './config';
+import { brandColor, cssColor, paperColor } from '../src/portal/config';
 
 type MD3Colors = MD3Theme['colors'];
 
