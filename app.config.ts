@@ -31,10 +31,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   plugins: [
-    // The app's own, one a file, each saying what it changes and why. Expo
-    // applies native changes in reverse order of registration: listed first,
-    // before the libraries' plugins below and Expo's own (added after this
-    // list), they have the last word over what those write.
+    // The app's own, one a file, each saying what it changes and why; Expo
+    // transpiles them and takes each file's module value (`export =`) as the
+    // plugin. Expo applies native changes in reverse order of registration:
+    // listed first, before the libraries' plugins below and Expo's own (added
+    // after this list), they have the last word over what those write.
     './plugins/withManifestHardening.ts',
     './plugins/withDataExtractionRules.ts',
     './plugins/withLightTheme.ts',
