@@ -38,3 +38,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
     };
   }
 }
+
+// expo-intent-launcher's native module, which jest-expo has no stand-in for:
+// tests say what the started activity answers through `startActivity`.
+{
+  const { startActivity } = jest.requireActual('./intentLauncherNative');
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) {
+    expo.modules.ExpoIntentLauncher = {
+      startActivity: (action: string, params: unknown) => startActivity(action, params),
+    };
+  }
+}

@@ -1,0 +1,60 @@
+import { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+// android.content.Intent's values.
+const actionView = 'android.intent.action.VIEW';
+const grantReadUriPermission = 0x00000001;
+const activityNewTask = 0x10000000;
+
+// The module takes one activity at a time and refuses a second start until
+// the first has answered, so opens wait their turn.
+let previous: Promise<unknown> = Promise.resolve();
+
+/**
+ * Opens the written file at `uri` (a file URI in the app's cache) in
+ * whichever app the user picks for `mediaType`, by its content URI with a
+ * read grant. Resolves false when no installed app takes it; any other
+ * failure is thrown, so that it reaches the app's error report.
+ *
+ * The other app starts in a task of its own, as an address handed over does:
+ * Android then answers the module at once, so no later open waits on the
+ * user leaving the viewer.
+ */
+export function openFileOutside(uri: string, mediaType: string): Promise<boolean> {
+  const opened = previous.then(
+    () => startViewer(uri, mediaType),
+    () => startViewer(uri, mediaType),
+  );
+  previous = opened.catch(() => undefined);
+  return opened;
+}
+
+async function startViewer(uri: string, mediaType: string): Promise<boolean> {
+  const data = new File(uri).contentUri;
+  try {
+    await startActivityAsync(actionView, {
+      data,
+      type: mediaType,
+      flags: grantReadUriPermission | activityNewTask,
+    });
+    return true;
+  } catch (error) {
+    if (isNoAppFor(error)) return false;
+    throw error;
+  }
+}
+
+// IntentLauncherModule.startActivity catches what startActivityForResult
+// throws and rejects with it as a coded exception: an exception that is not
+// one of Expo's becomes UnexpectedException, code "ERR_UNEXPECTED", whose
+// message is the exception's toString(). For an intent no activity resolves
+// that is Android's ActivityNotFoundException.
+function isNoAppFor(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error as { code?: unknown }).code === 'ERR_UNEXPECTED' &&
+    error.message.startsWith(
+      'android.content.ActivityNotFoundException: No Activity found to handle ',
+    )
+  );
+}
