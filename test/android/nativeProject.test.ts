@@ -138,6 +138,18 @@ describe('the app manifest', () => {
     );
   });
 
+  test('lets the web view find a camera app for a photo input, without holding CAMERA', () => {
+    const manifest = only(readXml(appManifest), 'manifest');
+    const queried = children(manifest, 'queries')
+      .flatMap((q) => children(q, 'intent'))
+      .flatMap((i) => children(i, 'action'))
+      .map((a) => attr(a, 'android:name'));
+    expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
+    expect(permissionsOf(appManifest).filter((p) => p.name === 'android.permission.CAMERA')).toEqual([
+      expect.objectContaining({ removed: true }),
+    ]);
+  });
+
   test('forbids clear-text traffic and backups in release builds', () => {
     const application = only(only(readXml(appManifest), 'manifest'), 'application');
     expect(attr(application, 'android:usesCleartextTraffic')).toBe('false');
