@@ -104,11 +104,7 @@ export function addressFileName(address: string): string | null {
     .filter((s) => s !== '')
     .pop();
   if (segment === undefined) return null;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+  return decodeEscapes(segment) ?? segment;
 }
 
 /**
@@ -176,11 +172,13 @@ function capName(name: string): string {
 
 function utf8Length(text: string): number {
   let bytes = 0;
-  for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
+  for (const ch of text) bytes += utf8Bytes(ch);
   return bytes;
+}
+
+function utf8Bytes(ch: string): number {
+  const code = ch.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
 }
 
 /** The longest start of `text` within `limit` UTF-8 bytes, never splitting a character. */
@@ -188,8 +186,7 @@ function cutToBytes(text: string, limit: number): string {
   let bytes = 0;
   let end = 0;
   for (const ch of text) {
-    const code = ch.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+    bytes += utf8Bytes(ch);
     if (bytes > limit) break;
     end += ch.length;
   }
@@ -242,13 +239,7 @@ function decodeExtendedValue(value: string): string | null {
   const encoded = match[2] ?? '';
   // Only percent-escapes and the characters RFC 8187 lets through unescaped.
   if (/%(?![0-9a-f]{2})/i.test(encoded)) return null;
-  if (charset === 'utf-8') {
-    try {
-      return decodeURIComponent(encoded);
-    } catch {
-      return null;
-    }
-  }
+  if (charset === 'utf-8') return decodeEscapes(encoded);
   if (charset === 'iso-8859-1' || charset === 'us-ascii') {
     const decoded = encoded.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
       String.fromCharCode(parseInt(hex, 16)),
@@ -270,18 +261,16 @@ function decodePlainValue(value: string): string {
       /[%\u0080-\u00ff]/g,
       (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
     );
-    try {
-      return decodeURIComponent(escaped);
-    } catch {
-      return value;
-    }
+    return decodeEscapes(escaped) ?? value;
   }
-  if (/%[0-9a-f]{2}/i.test(value)) {
-    try {
-      return decodeURIComponent(value);
-    } catch {
-      return value;
-    }
+  return /%[0-9a-f]{2}/i.test(value) ? (decodeEscapes(value) ?? value) : value;
+}
+
+/** Percent-escapes decoded as UTF-8; null when they don't make UTF-8. */
+function decodeEscapes(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
   }
-  return value;
 }
