@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+type Node = ReturnType<typeof screen.getByText>;
 
 import { cssColor, inkColor, paperColor } from './config';
 import { OfflineView } from './OfflineView';
@@ -62,5 +64,68 @@ describe('OfflineView', () => {
     const labelColor = StyleSheet.flatten(screen.getByText('Try again').props.style).color;
     expect(labelColor).toEqual(expect.any(String));
     expect(icon('retry-icon').tintColor).toBe(labelColor);
+  });
+
+  it('gives "Try again" at least a 48 dp touch target that grows with its label', async () => {
+    await renderPanel();
+    const target = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Try again' }).props.style,
+    );
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeUndefined();
+    expect(target.maxHeight).toBeUndefined();
+  });
+});
+
+describe('OfflineView at the largest system font size', () => {
+  const window = Dimensions.get('window');
+
+  beforeAll(() => {
+    Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...window, fontScale: 2 } });
+  });
+  afterAll(() => Dimensions.set({ window, screen: window }));
+
+  const hostTexts = (root: Node) =>
+    root.queryAll((n) => n.type === 'Text' && n.parent?.type !== 'Text');
+
+  // Every view from the panel down to `node`.
+  const pathTo = (node: Node, root: Node) => {
+    const path: Node[] = [];
+    for (let n: Node | null = node; n !== null && n !== root; n = n.parent) path.push(n);
+    return path;
+  };
+
+  it('scrolls rather than cutting anything off, and is centred while it fits', async () => {
+    await renderPanel();
+    const panel = screen.getByTestId('offline-view');
+    const scroll = screen.getByTestId('offline-scroll');
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    expect(scroll.props.horizontal).toBeFalsy();
+    const content = StyleSheet.flatten(scroll.props.contentContainerStyle);
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center', padding: 32 });
+    // Nothing between the panel and its texts and button is held to a height.
+    const held = [screen.getByRole('button', { name: 'Try again' }), ...hostTexts(panel)]
+      .flatMap((node) => pathTo(node, panel))
+      .map((n) => StyleSheet.flatten(n.props.style) ?? {})
+      .filter((style) => style.height !== undefined || style.maxHeight !== undefined);
+    expect(held).toEqual([]);
+    expect(hostTexts(scroll)).toHaveLength(hostTexts(panel).length);
+  });
+
+  it('lets the heading, the hint and the button label grow and wrap', async () => {
+    await renderPanel();
+    const texts = hostTexts(screen.getByTestId('offline-view'));
+    expect(texts.map((t) => t.props.children)).toEqual([
+      "Can't reach Tovi",
+      'Check your internet connection and try again.',
+      'Try again',
+    ]);
+    for (const text of texts) {
+      expect(text.props).not.toHaveProperty('numberOfLines', expect.any(Number));
+      expect(text.props.allowFontScaling).not.toBe(false);
+      const cap = text.props.maxFontSizeMultiplier as number | undefined;
+      expect(cap === undefined || cap === 0 || cap >= 2).toBe(true);
+      expect(StyleSheet.flatten(text.props.style).flexShrink ?? 1).not.toBe(0);
+    }
   });
 });
