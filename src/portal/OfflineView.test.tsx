@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-type Node = ReturnType<typeof screen.getByText>;
-
 import { cssColor, inkColor, paperColor } from './config';
 import { OfflineView } from './OfflineView';
 import { portalTheme } from './portalTheme';
+
+type Node = ReturnType<typeof screen.getByText>;
 
 async function renderPanel(onRetry = jest.fn()) {
   await render(
