@@ -27,26 +27,25 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   dispatchCommand: jest.fn(),
 }));
 
-// expo-document-picker's native module, which jest-expo has no stand-in for:
-// each test says what the system picker answers through `documentPicker`.
+// Expo modules' native sides that jest-expo has no usable stand-in for, set
+// where expo-modules-core looks them up; each test says what they answer:
+// the system document picker through `documentPicker`, the activity
+// expo-intent-launcher starts through `startActivity`, and the installed
+// browsers and the tabs opened in them through `webBrowser`.
 {
   const { documentPicker } = jest.requireActual('./documentPickerNative');
-  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-  if (expo?.modules) {
-    expo.modules.ExpoDocumentPicker = {
-      getDocumentAsync: (options: unknown) => documentPicker(options),
-    };
-  }
-}
-
-// expo-intent-launcher's native module, which jest-expo has no stand-in for:
-// tests say what the started activity answers through `startActivity`.
-{
   const { startActivity } = jest.requireActual('./intentLauncherNative');
+  const { webBrowser } = jest.requireActual('./webBrowserNative');
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
   if (expo?.modules) {
-    expo.modules.ExpoIntentLauncher = {
-      startActivity: (action: string, params: unknown) => startActivity(action, params),
-    };
+    Object.assign(expo.modules, {
+      ExpoDocumentPicker: {
+        getDocumentAsync: (options: unknown) => documentPicker(options),
+      },
+      ExpoIntentLauncher: {
+        startActivity: (action: string, params: unknown) => startActivity(action, params),
+      },
+      ExpoWebBrowser: webBrowser,
+    });
   }
 }
