@@ -24,6 +24,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    // Portal links tapped in other apps open here, once Android has verified
+    // the portal's /.well-known/assetlinks.json (npm run assetlinks). https
+    // only, the whole host: which pages stay in the app is the navigation
+    // policy's to say.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: citizen.host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // The permissions are set by ./plugins/withManifestHardening.ts.
     allowBackup: false,
     // With predictive back on, Android 16 closes the app on a back gesture

@@ -115,6 +115,17 @@ afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
+/** The intents of the app's package-visibility queries: from Android 11 it sees only those apps. */
+function queriedIntents() {
+  return children(only(readXml(appManifest), 'manifest'), 'queries')
+    .flatMap((q) => children(q, 'intent'))
+    .map((i) => ({
+      actions: children(i, 'action').map((a) => attr(a, 'android:name')),
+      categories: children(i, 'category').map((c) => attr(c, 'android:name')),
+      schemes: children(i, 'data').map((d) => attr(d, 'android:scheme')),
+    }));
+}
+
 describe('the app manifest', () => {
   test('holds exactly the permissions the app uses', () => {
     const held = permissionsOf(appManifest).filter((p) => !p.removed);
@@ -139,15 +150,48 @@ describe('the app manifest', () => {
   });
 
   test('lets the web view find a camera app for a photo input, without holding CAMERA', () => {
-    const manifest = only(readXml(appManifest), 'manifest');
-    const queried = children(manifest, 'queries')
-      .flatMap((q) => children(q, 'intent'))
-      .flatMap((i) => children(i, 'action'))
-      .map((a) => attr(a, 'android:name'));
-    expect(queried).toContain('android.media.action.IMAGE_CAPTURE');
+    expect(queriedIntents().flatMap((i) => i.actions)).toContain(
+      'android.media.action.IMAGE_CAPTURE',
+    );
     expect(permissionsOf(appManifest).filter((p) => p.name === 'android.permission.CAMERA')).toEqual([
       expect.objectContaining({ removed: true }),
     ]);
+  });
+
+  test("opens the portal's https links, verified, and no others", () => {
+    const application = only(only(readXml(appManifest), 'manifest'), 'application');
+    const activity = only(application, 'activity');
+    // Warm links reach the running app as a new intent, not a second copy of it.
+    expect(attr(activity, 'android:launchMode')).toBe('singleTask');
+    const names = (node: XmlNode, tag: string) =>
+      children(node, tag).map((n) => attr(n, 'android:name'));
+    const viewing = children(activity, 'intent-filter').filter((f) =>
+      names(f, 'action').includes('android.intent.action.VIEW'),
+    );
+    expect(
+      viewing.map((f) => ({
+        autoVerify: attr(f, 'android:autoVerify'),
+        categories: names(f, 'category').sort(),
+        data: children(f, 'data').map((d) =>
+          Object.fromEntries(Object.entries(d).filter(([key]) => key.startsWith('android:'))),
+        ),
+      })),
+    ).toEqual([
+      {
+        autoVerify: 'true',
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        // No path: every address on the host comes here, and the app decides.
+        data: [{ 'android:scheme': 'https', 'android:host': citizen.host }],
+      },
+    ]);
+  });
+
+  test('may see the browsers, to hand portal addresses to one by name', () => {
+    expect(queriedIntents()).toContainEqual({
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE'],
+      schemes: ['https'],
+    });
   });
 
   test('forbids clear-text traffic and backups in release builds', () => {
