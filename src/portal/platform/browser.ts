@@ -1,5 +1,7 @@
 import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
 
+import { handOver } from './handOver';
+
 /**
  * Opens `address` in an installed browser, named by its package so that
  * Android can't pick this app for it: the app is the verified handler of
@@ -18,13 +20,10 @@ export async function openInBrowser(address: string): Promise<boolean> {
     await getCustomTabsSupportingBrowsersAsync();
   const browser = defaultBrowserPackage ?? preferredBrowserPackage ?? browserPackages[0];
   if (!browser) return false;
-  try {
-    await openBrowserAsync(address, { browserPackage: browser, createTask: true });
-    return true;
-  } catch (error) {
-    if (isNoBrowserActivity(error)) return false;
-    throw error;
-  }
+  return handOver(
+    () => openBrowserAsync(address, { browserPackage: browser, createTask: true }),
+    isNoBrowserActivity,
+  );
 }
 
 // expo-web-browser's NoMatchingActivityException, which it throws when the

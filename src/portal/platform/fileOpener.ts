@@ -1,6 +1,8 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { handOver } from './handOver';
+
 // android.content.Intent's values.
 const actionView = 'android.intent.action.VIEW';
 const grantReadUriPermission = 0x00000001;
@@ -29,19 +31,17 @@ export function openFileOutside(uri: string, mediaType: string): Promise<boolean
   return opened;
 }
 
-async function startViewer(uri: string, mediaType: string): Promise<boolean> {
+function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const data = new File(uri).contentUri;
-  try {
-    await startActivityAsync(actionView, {
-      data,
-      type: mediaType,
-      flags: grantReadUriPermission | activityNewTask,
-    });
-    return true;
-  } catch (error) {
-    if (isNoAppFor(error)) return false;
-    throw error;
-  }
+  return handOver(
+    () =>
+      startActivityAsync(actionView, {
+        data,
+        type: mediaType,
+        flags: grantReadUriPermission | activityNewTask,
+      }),
+    isNoAppFor,
+  );
 }
 
 // IntentLauncherModule.startActivity catches what startActivityForResult

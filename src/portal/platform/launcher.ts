@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { handOver } from './handOver';
+
 /**
  * Hands `address` to whichever app takes it (browser, mail, phone). Resolves
  * false when no installed app takes it; any other failure is thrown, so that
@@ -11,13 +13,10 @@ import { Linking } from 'react-native';
 export async function openOutside(address: string): Promise<boolean> {
   // Linking throws for these before reaching native; no app could take them.
   if (typeof address !== 'string' || address === '') return false;
-  try {
-    await Linking.openURL(address);
-    return true;
-  } catch (error) {
-    if (isNoAppFor(address, error)) return false;
-    throw error;
-  }
+  return handOver(
+    () => Linking.openURL(address),
+    (error) => isNoAppFor(address, error),
+  );
 }
 
 // React Native's IntentModule.openURL catches what startActivity throws and
