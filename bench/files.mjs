@@ -8,25 +8,23 @@
 //   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { register } from 'node:module';
 
-import { chromium } from 'playwright-core';
-
-// The bridge is TypeScript: the project's loader strips the types.
+// The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge } = await import('../src/portal/fileBridge.ts');
-const { chromiumArgs } = await import('../test/browser/harness.ts');
+const { chromiumMissing, launchChromium } = await import('../test/chromium.ts');
+const { memoryFile } = await import('../test/fileKit.ts');
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
 const chunkSizes = [64 * 1024, 256 * 1024, 1024 * 1024];
 const repeats = Number(process.env.BENCH_REPEATS ?? 3);
 
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-if (!existsSync(executablePath)) {
-  console.error(`No Chromium at ${executablePath}: install it or set CHROMIUM_PATH`);
+const missing = chromiumMissing();
+if (missing !== null) {
+  console.error(missing);
   process.exit(1);
 }
 
@@ -47,10 +45,7 @@ await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 const home = new URL('https://portal.test/');
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [...chromiumArgs, '--enable-precise-memory-info'],
-});
+const browser = await launchChromium(['--enable-precise-memory-info']);
 
 /** A fresh page, its CDP sessions, and a promise for its next change event. */
 async function freshPage() {
@@ -112,20 +107,7 @@ async function viaBridge(bytes, chunkSize) {
       started = performance.now();
       return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
     },
-    readFile: () => {
-      let offset = 0;
-      return {
-        name: 'bench.bin',
-        type: 'application/octet-stream',
-        lastModified: 0,
-        read: (length) => {
-          const chunk = bytes.subarray(offset, offset + length);
-          offset += chunk.length;
-          return chunk;
-        },
-        close: () => {},
-      };
-    },
+    openFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
     reportError: (error) => console.error(error),
     chunkSize,
   });

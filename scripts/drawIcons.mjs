@@ -1,8 +1,12 @@
 // Draws the app's two icons as white-on-transparent PNG masks (the app tints
 // them), from the vector shapes below, with Debian's Chromium.
 // Run: node scripts/drawIcons.mjs
-import { chromium } from 'playwright-core';
+import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+// The browser tests' Chromium, in TypeScript: the project's loader strips the types.
+register('./tsLoader.mjs', import.meta.url);
+const { launchChromium } = await import('../test/chromium.ts');
 
 const icons = {
   // Wi-Fi waves struck through: rounded strokes on a 24-unit grid.
@@ -17,10 +21,7 @@ const icons = {
 // Drawn for the densest screens the app meets (56 points at 4x); smaller sizes scale down.
 const pixels = 224;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: pixels, height: pixels } });
   for (const [name, shapes] of Object.entries(icons)) {

@@ -73,7 +73,7 @@ function createPortalScreenState(config: PortalConfig): PortalScreenState {
     home,
     inject: (script) => web.injectJavaScript(script),
     pickFiles,
-    readFile: openPickedFile,
+    openFile: openPickedFile,
     discard: discardPickedFile,
     reportError,
   });

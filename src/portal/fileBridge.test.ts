@@ -1,4 +1,5 @@
-import { createPageBridge, randomToken, type OpenedFile, type PageBridgeDeps } from './fileBridge';
+import { heldPicker, memoryFile, type MemoryFile } from '../../test/fileKit';
+import { createPageBridge, randomToken, type PageBridgeDeps } from './fileBridge';
 import type { ChosenFile, PickOptions } from './fileChooser';
 import { longestMessage, messageTag, receiverName, tokenPattern } from './page/protocol';
 
@@ -66,23 +67,11 @@ function message(fields: Record<string, unknown>): string {
   return JSON.stringify({ tag: messageTag, token, ...fields });
 }
 
-const choose = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
-  message({ type: 'choose', doc, id, accept, mode });
+const request = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
+  message({ type: 'request', doc, id, accept, mode });
 
-function openedFile(bytes: Uint8Array, name = 'a.pdf'): OpenedFile & { close: jest.Mock } {
-  let offset = 0;
-  return {
-    name,
-    type: 'application/pdf',
-    lastModified: 1_700_000_000_000,
-    read: (length: number) => {
-      const chunk = bytes.subarray(offset, offset + length);
-      offset += chunk.length;
-      return chunk;
-    },
-    close: jest.fn(),
-  };
-}
+const openedFile = (bytes: Uint8Array, name: string) =>
+  memoryFile(bytes, { name, type: 'application/pdf', lastModified: 1_700_000_000_000 });
 
 function setUp(overrides: Partial<PageBridgeDeps> = {}) {
   const page = fakePage();
@@ -90,8 +79,8 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
   const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => [
     { name: 'My report.pdf', uri: 'file:///cache/DocumentPicker/1%20a.pdf' },
   ]);
-  const files: (OpenedFile & { close: jest.Mock })[] = [];
-  const readFile = jest.fn(async (file: ChosenFile) => {
+  const files: MemoryFile[] = [];
+  const openFile = jest.fn(async (file: ChosenFile) => {
     const opened = openedFile(bytes, file.name);
     files.push(opened);
     return opened;
@@ -101,7 +90,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     home,
     inject: page.inject,
     pickFiles,
-    readFile,
+    openFile,
     reportError,
     token,
     chunkSize: 300,
@@ -115,7 +104,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     bridge,
     bytes,
     pickFiles: deps.pickFiles as jest.Mock,
-    readFile,
+    openFile,
     files,
     reportError,
     send,
@@ -132,14 +121,14 @@ const decoded = (steps: Payload[]) =>
 
 describe('a file input request', () => {
   it('opens the picker and streams the picked file back in order', async () => {
-    const { bridge, page, pickFiles, readFile, bytes, files, send } = setUp();
+    const { bridge, page, pickFiles, openFile, bytes, files, send } = setUp();
     bridge.setReady();
-    send(choose('r1', ['.PDF, image/png']));
+    send(request('r1', ['.PDF, image/png']));
     await settle();
 
     expect(pickFiles).toHaveBeenCalledWith({ extensions: ['pdf'], multiple: true });
     // The copy's URI in normal form, with the name the user saw.
-    expect(readFile).toHaveBeenCalledWith(
+    expect(openFile).toHaveBeenCalledWith(
       expect.objectContaining({
         name: 'My report.pdf',
         uri: 'file:///cache/DocumentPicker/1%20a.pdf',
@@ -163,7 +152,7 @@ describe('a file input request', () => {
     });
     expect(decoded(steps)).toEqual(Buffer.from(bytes));
     expect(steps.every((s) => s.token === token)).toBe(true);
-    expect(files[0]!.close).toHaveBeenCalled();
+    expect(files[0]!.closed).toBe(true);
   });
 
   it('removes every picked copy once the page is answered, kept or not', async () => {
@@ -175,7 +164,7 @@ describe('a file input request', () => {
     const discard = jest.fn();
     const { bridge, page, send } = setUp({ pickFiles: async () => picked, discard });
     bridge.setReady();
-    send(choose('r1', ['.pdf'], 'single'));
+    send(request('r1', ['.pdf'], 'single'));
     await settle();
     expect(page.steps('r1').filter((s) => s.kind === 'file')).toHaveLength(1);
     expect(page.steps('r1').at(-1)!.kind).toBe('finish');
@@ -185,7 +174,7 @@ describe('a file input request', () => {
   it('answers a cancelled picker with no files', async () => {
     const { bridge, page, send } = setUp({ pickFiles: async () => [] });
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
   });
@@ -194,7 +183,7 @@ describe('a file input request', () => {
     const error = new Error('no activity');
     const { bridge, page, reportError, send } = setUp({ pickFiles: () => Promise.reject(error) });
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
     expect(reportError).toHaveBeenCalledWith(error);
@@ -207,13 +196,13 @@ describe('a file input request', () => {
         { name: 'a.pdf', uri: 'file:///c/a.pdf' },
         { name: 'b.pdf', uri: 'file:///c/b.pdf' },
       ],
-      readFile: async (file) => {
+      openFile: async (file) => {
         if (file.name === 'a.pdf') throw broken;
         return openedFile(bytes, file.name);
       },
     });
     bridge.setReady();
-    send(choose('r1', [], 'multiple'));
+    send(request('r1', [], 'multiple'));
     await settle();
     const steps = page.steps('r1');
     expect(steps.filter((s) => s.kind === 'file').map((s) => s.name)).toEqual(['b.pdf']);
@@ -223,25 +212,23 @@ describe('a file input request', () => {
 
   it('picks nothing before it is ready, and answers the page', async () => {
     const { page, pickFiles, send } = setUp();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     expect(pickFiles).not.toHaveBeenCalled();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
   });
 
   it('answers a second request with no files while the picker is open', async () => {
-    let close: (files: readonly ChosenFile[]) => void = () => {};
-    const { bridge, page, pickFiles, send } = setUp({
-      pickFiles: jest.fn(() => new Promise<readonly ChosenFile[]>((resolve) => (close = resolve))),
-    });
+    const picker = heldPicker();
+    const { bridge, page, pickFiles, send } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
     bridge.setReady();
-    send(choose('r1'));
-    send(choose('r2'));
+    send(request('r1'));
+    send(request('r2'));
     await settle();
     expect(pickFiles).toHaveBeenCalledTimes(1);
     expect(page.steps('r2').map((s) => s.kind)).toEqual(['finish']);
 
-    close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
+    picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
     await settle();
     expect(page.steps('r1').at(-1)!.kind).toBe('finish');
     expect(page.steps('r1').some((s) => s.kind === 'done')).toBe(true);
@@ -249,11 +236,11 @@ describe('a file input request', () => {
 });
 
 describe('flow control', () => {
-  it('keeps at most a window of steps ahead of the page', async () => {
-    const { bridge, page, send } = setUp({ window: 2 });
+  it('keeps at most maxInFlight steps ahead of the page', async () => {
+    const { bridge, page, send } = setUp({ maxInFlight: 2 });
     page.hold();
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     expect(page.steps('r1')).toHaveLength(2);
     page.release();
@@ -265,59 +252,63 @@ describe('flow control', () => {
     const { bridge, page, files, send } = setUp();
     page.refuse();
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['file']);
-    expect(files[0]!.close).toHaveBeenCalled();
+    expect(files[0]!.closed).toBe(true);
   });
 
   it('drops an answer whose page was replaced while the picker was open', async () => {
-    let close: (files: readonly ChosenFile[]) => void = () => {};
-    const { bridge, page, send, pickFiles } = setUp({
-      pickFiles: jest.fn(() => new Promise<readonly ChosenFile[]>((resolve) => (close = resolve))),
-    });
+    const picker = heldPicker();
+    const { bridge, page, send, pickFiles } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
-    close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
+    picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
     await settle();
     expect(page.steps('r1')).toEqual([]);
     // And the next page's request gets a picker of its own.
-    send(message({ type: 'choose', doc: 'doc2', id: 'r2', accept: [], mode: 'single' }));
+    send(message({ type: 'request', doc: 'doc2', id: 'r2', accept: [], mode: 'single' }));
     await settle();
     expect(pickFiles).toHaveBeenCalledTimes(2);
   });
 
   it('gives up when the page never acknowledges', async () => {
-    const { bridge, page, send, pickFiles } = setUp({ window: 1, ackTimeoutMs: 20 });
-    page.hold();
-    bridge.setReady();
-    send(choose('r1'));
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(page.steps('r1')).toHaveLength(1);
-    send(choose('r2'));
-    await settle();
-    expect(pickFiles).toHaveBeenCalledTimes(2);
+    jest.useFakeTimers();
+    try {
+      const { bridge, page, files, send, pickFiles } = setUp({ maxInFlight: 1, ackTimeoutMs: 20 });
+      page.hold();
+      bridge.setReady();
+      send(request('r1'));
+      await jest.advanceTimersByTimeAsync(19);
+      expect(page.steps('r1')).toHaveLength(1);
+      // Still answering r1: a second request is refused.
+      send(request('r2'));
+      expect(page.steps('r2').map((s) => s.kind)).toEqual(['finish']);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(page.steps('r1')).toHaveLength(1);
+      expect(files[0]!.closed).toBe(true);
+      send(request('r3'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(pickFiles).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('messages the bridge ignores', () => {
-  const valid = choose('r1');
+  const valid = request('r1');
   it.each<[string, string, unknown]>([
-    ['another origin', 'https://evil.example', valid],
-    ['plain http on the portal host', 'http://portal.example', valid],
-    ['a sub-domain', 'https://sub.portal.example', valid],
-    ['another port', 'https://portal.example:8443', valid],
-    ['a look-alike host', 'https://portal.example.evil.example', valid],
-    ['a sandboxed frame', 'null', valid],
-    ['no address', '', valid],
+    // Which senders are the portal's own: the table of isOwn (navigation.test.ts).
     [
       'no token',
       home.origin,
       JSON.stringify({
         tag: messageTag,
-        type: 'choose',
+        type: 'request',
         doc,
         id: 'r1',
         accept: [],
@@ -331,7 +322,7 @@ describe('messages the bridge ignores', () => {
       'oversize text',
       home.origin,
       message({
-        type: 'choose',
+        type: 'request',
         doc,
         id: 'r1',
         accept: ['x'.repeat(longestMessage)],
@@ -344,7 +335,7 @@ describe('messages the bridge ignores', () => {
       JSON.stringify({
         tag: 'other',
         token,
-        type: 'choose',
+        type: 'request',
         doc,
         id: 'r1',
         accept: [],
@@ -354,27 +345,27 @@ describe('messages the bridge ignores', () => {
     [
       'a save mode',
       home.origin,
-      message({ type: 'choose', doc, id: 'r1', accept: [], mode: 'save' }),
+      message({ type: 'request', doc, id: 'r1', accept: [], mode: 'save' }),
     ],
     [
       'accept not a list',
       home.origin,
-      message({ type: 'choose', doc, id: 'r1', accept: '.pdf', mode: 'single' }),
+      message({ type: 'request', doc, id: 'r1', accept: '.pdf', mode: 'single' }),
     ],
     [
       'accept of non-text',
       home.origin,
-      message({ type: 'choose', doc, id: 'r1', accept: [1], mode: 'single' }),
+      message({ type: 'request', doc, id: 'r1', accept: [1], mode: 'single' }),
     ],
     [
       'too many accept entries',
       home.origin,
-      message({ type: 'choose', doc, id: 'r1', accept: Array(65).fill('.a'), mode: 'single' }),
+      message({ type: 'request', doc, id: 'r1', accept: Array(65).fill('.a'), mode: 'single' }),
     ],
     [
       'an id that is not plain',
       home.origin,
-      message({ type: 'choose', doc, id: 'r1");alert(1);("', accept: [], mode: 'single' }),
+      message({ type: 'request', doc, id: 'r1");alert(1);("', accept: [], mode: 'single' }),
     ],
     ['an array', home.origin, JSON.stringify([messageTag, token])],
     ['an unknown type', home.origin, message({ type: 'open', path: '/data/data' })],
@@ -407,8 +398,8 @@ describe('readiness and full screen', () => {
   });
 
   it('follows the page in and out of full screen', () => {
-    const onFullscreenChange = jest.fn();
-    const { bridge, page, send } = setUp({ onFullscreenChange });
+    const { bridge, page, send } = setUp();
+    expect(bridge.fullscreen).toBe(false);
     send(message({ type: 'fullscreen', active: true }));
     expect(bridge.fullscreen).toBe(true);
     send(message({ type: 'fullscreen', active: false }), 'https://evil.example');
@@ -418,9 +409,12 @@ describe('readiness and full screen', () => {
     // Cleared at once, so a page that never answers can't trap the back gesture.
     expect(bridge.fullscreen).toBe(false);
     send(message({ type: 'fullscreen', active: true }));
+    expect(bridge.fullscreen).toBe(true);
+    // A new page says where it stands, either way.
     send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
     expect(bridge.fullscreen).toBe(false);
-    expect(onFullscreenChange.mock.calls).toEqual([[true], [false], [true], [false]]);
+    send(message({ type: 'hello', doc: 'doc3', fullscreen: true }));
+    expect(bridge.fullscreen).toBe(true);
   });
 });
 
@@ -431,7 +425,7 @@ describe('the injected text', () => {
       pickFiles: async () => [{ name, uri: 'file:///c/x.pdf' }],
     });
     bridge.setReady();
-    send(choose('r1'));
+    send(request('r1'));
     await settle();
     const script = page.inject.mock.calls.map(([s]) => s).find((s) => s.includes('"kind":"file"'))!;
     expect(script).not.toMatch(/[\u2028\u2029]/);

@@ -1,18 +1,13 @@
-// The app's side of the file-input bridge. The page script asks for files;
-// this opens the system picker and streams what the user picked back into
-// the page. The page can never name a file or a path: it only receives what
-// the user picked.
+// The app's side of the file-input bridge: routes the page script's
+// messages, tells each page whether the app is ready, and follows the page's
+// full screen. Answering a request is fileRequest.ts's; pacing the answer,
+// flowControl.ts's.
 
-import {
-  chooseFiles,
-  localFileUri,
-  type ChosenFile,
-  type PickMode,
-  type PickOptions,
-} from './fileChooser';
+import type { ChosenFile, PickOptions } from './fileChooser';
+import { answerRequest, type OpenedFile, type RequestDeps } from './fileRequest';
+import { createFlow, type Flow } from './flowControl';
 import { pageScript } from './page/pageScript';
 import {
-  encodeBase64,
   exitFullscreenCall,
   pageCall,
   readPageMessage,
@@ -21,38 +16,24 @@ import {
   type PageMessage,
 } from './page/protocol';
 
-/** A picked file opened for delivery. */
-export interface OpenedFile {
-  readonly name: string;
-  /** Media type; "" when unknown. */
-  readonly type: string;
-  /** Milliseconds since the epoch. */
-  readonly lastModified: number;
-  /** The next bytes, at most `length` of them; empty at the end. */
-  read(length: number): Uint8Array | Promise<Uint8Array>;
-  close(): void;
-}
-
 export interface PageBridgeDeps {
-  /** The portal's home address: only its https origin may talk to the bridge. */
+  /** The portal's home address: only its own pages may talk to the bridge. */
   readonly home: URL;
   /** WebController.injectJavaScript. */
   readonly inject: (script: string) => void;
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
   /** Opens a picked file, its uri the local file URI (platform/files.ts openPickedFile). */
-  readonly readFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
+  readonly openFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
   /** Removes the picker's copy of a picked file once the page has what it gets of it. */
   readonly discard?: (file: ChosenFile) => void;
   /** The app's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
   /** Per-launch secret; default: random. */
   readonly token?: string;
-  /** Told each time the page enters or leaves full screen. */
-  readonly onFullscreenChange?: (fullscreen: boolean) => void;
   /** Raw bytes per injected chunk. */
   readonly chunkSize?: number;
   /** Chunks sent ahead of the page's acknowledgements. */
-  readonly window?: number;
+  readonly maxInFlight?: number;
   /** How long a delivery waits for the page to acknowledge before giving up. */
   readonly ackTimeoutMs?: number;
 }
@@ -81,183 +62,67 @@ export interface PageBridge {
 
 // Chosen with bench/files.mjs.
 const defaultChunkSize = 256 * 1024;
-const defaultWindow = 4;
+const defaultMaxInFlight = 4;
 const defaultAckTimeoutMs = 15_000;
 
-interface Delivery {
+/** A request being answered: the document that asked, and its answer's flow. */
+interface Answer {
   readonly doc: string;
   readonly id: string;
-  seq: number;
-  acked: number;
-  abandoned: boolean;
-  wake: (() => void) | null;
+  readonly flow: Flow<AnswerStep>;
 }
+
+type Request = Extract<PageMessage, { type: 'request' }>;
 
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const token = deps.token ?? randomToken();
   if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
   const script = pageScript(token);
-  const chunkSize = positive(deps.chunkSize, defaultChunkSize);
-  const window = positive(deps.window, defaultWindow);
-  const ackTimeoutMs = positive(deps.ackTimeoutMs, defaultAckTimeoutMs);
+  const requestDeps: RequestDeps = {
+    ...deps,
+    chunkSize: positive(deps.chunkSize, defaultChunkSize),
+  };
+  const answerFlow = answerFlows(deps, token);
 
   let ready = false;
   let fullscreen = false;
   // The one request whose picker is open or whose files are on their way.
-  let current: Delivery | null = null;
+  let current: Answer | null = null;
 
-  const setFullscreen = (value: boolean) => {
-    if (value === fullscreen) return;
-    fullscreen = value;
-    deps.onFullscreenChange?.(value);
-  };
-
-  const abandon = (delivery: Delivery) => {
-    delivery.abandoned = true;
-    delivery.wake?.();
-  };
-
-  // Sends one step; resolves once few enough steps await acknowledgement.
-  const send = (delivery: Delivery, step: AnswerStep): Promise<void> | void => {
-    if (delivery.abandoned) return;
-    delivery.seq += 1;
-    try {
-      deps.inject(pageCall(token, { ...step, id: delivery.id, seq: delivery.seq }));
-    } catch (error) {
-      deps.reportError(error);
-      abandon(delivery);
-      return;
-    }
-    if (step.kind === 'finish') return;
-    return room(delivery);
-  };
-
-  const room = (delivery: Delivery): Promise<void> | void => {
-    if (delivery.abandoned || delivery.seq - delivery.acked < window) return;
-    return new Promise<void>((resolve) => {
-      // No acknowledgement at all: the page is gone without a word.
-      const timer = setTimeout(() => abandon(delivery), ackTimeoutMs);
-      delivery.wake = () => {
-        if (!delivery.abandoned && delivery.seq - delivery.acked >= window) return;
-        clearTimeout(timer);
-        delivery.wake = null;
-        resolve();
-      };
-    });
-  };
-
-  const deliverFile = async (delivery: Delivery, file: ChosenFile) => {
-    let opened: OpenedFile;
-    try {
-      opened = await deps.readFile(file);
-    } catch (error) {
-      deps.reportError(error);
-      return;
-    }
-    try {
-      await send(delivery, {
-        kind: 'file',
-        name: opened.name,
-        type: opened.type,
-        lastModified: opened.lastModified,
-      });
-      for (;;) {
-        if (delivery.abandoned) return;
-        const bytes = await opened.read(chunkSize);
-        if (bytes.length === 0) break;
-        await send(delivery, { kind: 'data', data: encodeBase64(bytes) });
-      }
-      await send(delivery, { kind: 'done' });
-    } catch (error) {
-      // A file that failed to read is left without "done": the page drops it.
-      deps.reportError(error);
-    } finally {
-      try {
-        opened.close();
-      } catch (error) {
-        deps.reportError(error);
-      }
-    }
-  };
-
-  const answer = async (delivery: Delivery, acceptTypes: readonly string[], mode: PickMode) => {
-    let picked: readonly ChosenFile[] = [];
-    let uris: string[] = [];
-    try {
-      uris = await chooseFiles({ acceptTypes, mode }, async (options) => {
-        picked = await deps.pickFiles(options);
-        return picked;
-      });
-    } catch (error) {
-      deps.reportError(error);
-    }
-    try {
-      for (const uri of uris) {
-        if (delivery.abandoned) return;
-        await deliverFile(delivery, { ...pickedFor(picked, uri), uri });
-      }
-      await send(delivery, { kind: 'finish' });
-    } finally {
-      // Every copy goes, delivered or not: the app keeps no files of its own.
-      for (const file of picked) {
-        try {
-          deps.discard?.(file);
-        } catch (error) {
-          deps.reportError(error);
-        }
-      }
-    }
-  };
-
-  const choose = (message: Extract<PageMessage, { type: 'choose' }>) => {
-    const delivery: Delivery = {
-      doc: message.doc,
-      id: message.id,
-      seq: 0,
-      acked: 0,
-      abandoned: false,
-      wake: null,
-    };
+  const answer = (request: Request) => {
+    const flow = answerFlow(request.id);
     // One picker at a time; the page is answered at once with no files.
     if (!ready || current !== null) {
-      void send(delivery, { kind: 'finish' });
+      flow.sendLast({ kind: 'finish' });
       return;
     }
-    current = delivery;
-    answer(delivery, message.accept, message.mode)
+    const answering: Answer = { doc: request.doc, id: request.id, flow };
+    current = answering;
+    answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, requestDeps)
       .catch(deps.reportError)
       .finally(() => {
-        if (current === delivery) current = null;
+        if (current === answering) current = null;
       });
-  };
-
-  const announceReady = () => {
-    try {
-      deps.inject(pageCall(token, { kind: 'ready' }));
-    } catch {
-      // Not on screen yet: the page asks when its script starts.
-    }
   };
 
   const handle = (message: PageMessage) => {
     switch (message.type) {
       case 'hello':
         // A new document: whatever the last one asked for has nowhere to go.
-        if (current !== null && current.doc !== message.doc) abandon(current);
-        setFullscreen(message.fullscreen);
-        if (ready) announceReady();
+        if (current !== null && current.doc !== message.doc) current.flow.abandon();
+        fullscreen = message.fullscreen;
+        if (ready) tellReady(deps, token);
         return;
-      case 'choose':
-        choose(message);
+      case 'request':
+        answer(message);
         return;
       case 'fullscreen':
-        setFullscreen(message.active);
+        fullscreen = message.active;
         return;
       case 'ack':
-        if (current === null || current.id !== message.id) return;
-        if (!message.wanted) abandon(current);
-        else current.acked = Math.max(current.acked, Math.min(message.seq, current.seq));
-        current.wake?.();
+        if (current !== null && current.id === message.id) {
+          current.flow.acknowledge(message.seq, message.wanted);
+        }
         return;
     }
   };
@@ -276,7 +141,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     setReady() {
       if (ready) return;
       ready = true;
-      announceReady();
+      tellReady(deps, token);
     },
     get fullscreen() {
       return fullscreen;
@@ -284,27 +149,39 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.
-      setFullscreen(false);
-      try {
-        deps.inject(exitFullscreenCall());
-      } catch (error) {
-        deps.reportError(error);
-      }
+      fullscreen = false;
+      injectOrReport(deps, exitFullscreenCall());
     },
   };
 }
 
-// The picker's report for a URI chooseFiles kept; its name is the one the
-// user saw, not the name of the picker's copy.
-function pickedFor(picked: readonly ChosenFile[], uri: string): ChosenFile {
-  for (const file of picked) {
-    try {
-      if (localFileUri(file.uri) === uri) return file;
-    } catch {
-      // not a local file: chooseFiles would have refused it
-    }
+function tellReady(deps: PageBridgeDeps, token: string): void {
+  try {
+    deps.inject(pageCall(token, { kind: 'ready' }));
+  } catch {
+    // Not on screen yet: the page asks when its script starts.
   }
-  return { name: decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)), uri };
+}
+
+function injectOrReport(deps: PageBridgeDeps, script: string): void {
+  try {
+    deps.inject(script);
+  } catch (error) {
+    deps.reportError(error);
+  }
+}
+
+// Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
+function answerFlows(deps: PageBridgeDeps, token: string): (id: string) => Flow<AnswerStep> {
+  const maxInFlight = positive(deps.maxInFlight, defaultMaxInFlight);
+  const ackTimeoutMs = positive(deps.ackTimeoutMs, defaultAckTimeoutMs);
+  return (id) =>
+    createFlow<AnswerStep>({
+      transmit: (seq, step) => deps.inject(pageCall(token, { ...step, id, seq })),
+      maxInFlight,
+      ackTimeoutMs,
+      reportError: deps.reportError,
+    });
 }
 
 function positive(value: number | undefined, fallback: number): number {

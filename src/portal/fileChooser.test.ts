@@ -9,7 +9,7 @@ import {
   pathToFileUri,
   pickerMediaTypes,
   type ChosenFile,
-  type FileChooserRequest,
+  type PickMode,
   type PickOptions,
 } from './fileChooser';
 
@@ -37,7 +37,6 @@ describe('chooseFiles', () => {
 
   it.each<[PickMode, string[]]>([
     ['single', ['file:///c/a.pdf']],
-    ['save', ['file:///c/a.pdf']],
     ['multiple', ['file:///c/a.pdf', 'file:///c/b.pdf', 'file:///c/c.pdf']],
   ])('a %s input keeps what it takes of three picked files', async (mode, expected) => {
     const pick = picker(three);
@@ -52,7 +51,7 @@ describe('chooseFiles', () => {
     expect(pick).toHaveBeenCalledWith({ extensions: null, multiple: true });
   });
 
-  it.each<[string, ChosenFile[], FileChooserRequest['mode'], string[]]>([
+  it.each<[string, ChosenFile[], PickMode, string[]]>([
     ['cancel', [], 'single', []],
     [
       'a content URI left out',
@@ -94,8 +93,6 @@ describe('chooseFiles', () => {
     },
   );
 });
-
-type PickMode = FileChooserRequest['mode'];
 
 describe('file URIs and paths', () => {
   it('round-trips any absolute path', () => {

@@ -1,6 +1,6 @@
 // What a page's file input asks for, and which of the picked files reach it.
 
-export type PickMode = 'single' | 'multiple' | 'save';
+export type PickMode = 'single' | 'multiple';
 
 export interface FileChooserRequest {
   readonly acceptTypes: readonly string[];

@@ -15,9 +15,10 @@ export function parseAddress(text: string): URL | null {
 }
 
 /**
- * An https page on the portal's own host. The parser has already lower-cased
- * the host and dropped user information from it, so a plain comparison is
- * exact; a trailing dot or a look-alike makes a different host.
+ * An https page on the portal's own host, on any port: the pages navigation
+ * follows and the pages the file bridge listens to. The parser has already
+ * lower-cased the host and dropped user information from it, so a plain
+ * comparison is exact; a trailing dot or a look-alike makes a different host.
  */
 export function isOwn(uri: URL, home: URL): boolean {
   return uri.protocol === 'https:' && uri.hostname === home.hostname;
@@ -48,7 +49,7 @@ const handedOver = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 // parser needs about half a second for that even on a desktop JIT, far past
 // the time native waits. Servers commonly refuse addresses past 8 KiB, so no
 // page of the portal's has a longer one; those are refused unread.
-const longestAddress = 8192;
+export const longestAddress = 8192;
 
 export function decideNavigation(address: string, home: URL): NavigationDecision {
   if (typeof address !== 'string' || address.length > longestAddress) return blocked;

@@ -2,10 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { Browser } from 'playwright-core';
 
+import { describeInChromium, launchChromium, oneProcess } from '../chromium';
 import {
-  describeInChromium,
-  launchChromium,
-  oneProcess,
   openPortal,
   serve,
   until,
@@ -57,8 +55,8 @@ const framePage = `<!doctype html>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
   const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
   post({ ...forged, type: 'hello', fullscreen: true });
-  post({ ...forged, type: 'choose' });
-  post({ ...forged, type: 'choose', token: 'guessed-token-0000000000' });
+  post({ ...forged, type: 'request' });
+  post({ ...forged, type: 'request', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'fullscreen', active: true, token: '' });
   let reached = 'no';
   try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
@@ -149,7 +147,7 @@ describeInChromium('the page script in Chromium', () => {
       await portal.page.click(selector);
       await logged(portal, `${inputId}:change`);
 
-      expect(portal.choices()).toEqual([expect.objectContaining(request)]);
+      expect(portal.requests()).toEqual([expect.objectContaining(request)]);
       expect(portal.pickFiles).toHaveBeenCalledWith({ extensions, multiple: true });
       expect(portal.nativeChoosers()).toBe(0);
       const target = inputId === 'shadowed' ? '#host #shadowed' : `#${inputId}`;
@@ -252,23 +250,51 @@ describeInChromium('the page script in Chromium', () => {
     })()`);
     await quiet(portal);
     expect(outcome).toBe('NotAllowedError');
-    expect(portal.choices()).toEqual([]);
+    expect(portal.requests()).toEqual([]);
     expect(portal.nativeChoosers()).toBe(0);
   });
 
-  it('requests nothing before the app is ready, then works once it is', async () => {
-    const portal = await open({ ready: false });
-    await portal.page.click('#single');
-    await quiet(portal);
-    expect(portal.choices()).toEqual([]);
-    expect(portal.nativeChoosers()).toBe(0);
-    expect(await log(portal)).toEqual([]);
+  describe('leaves the input to the web view where the app is not serving it', () => {
+    it.each<[string, string]>([
+      ['a click on the input', '#single'],
+      ['showPicker() in a click handler', '#picker'],
+    ])('before the app is ready: %s, then the app picker once it is', async (_name, selector) => {
+      const portal = await open({ ready: false });
+      await portal.page.click(selector);
+      await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+      expect(portal.requests()).toEqual([]);
+      expect(await log(portal)).toEqual([]);
 
-    portal.bridge.setReady();
-    await portal.injected();
-    portal.willPick([pdf()]);
+      portal.bridge.setReady();
+      await portal.injected();
+      portal.willPick([pdf()]);
+      await portal.page.click(selector);
+      await logged(portal, 'single:change');
+      expect(portal.nativeChoosers()).toBe(1);
+    });
+
+    it("with no messaging object, though told it's ready", async () => {
+      const portal = await open({ ready: false, messaging: false });
+      portal.bridge.setReady();
+      await portal.injected();
+      await portal.page.click('#single');
+      await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+      await portal.page.click('#picker');
+      await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
+      expect(portal.messages).toEqual([]);
+    });
+  });
+
+  it('serves an own page on another port as any other', async () => {
+    const portal = await open({ servedAs: 'https://portal.test:8443/' });
+    const file = pdf();
+    portal.willPick([file]);
     await portal.page.click('#single');
     await logged(portal, 'single:change');
+    expect(portal.nativeChoosers()).toBe(0);
+    expect(await filesOf(portal, '#single')).toEqual([
+      expect.objectContaining({ name: file.name, sha256: sha256(file.bytes) }),
+    ]);
   });
 
   it('installs once though injected twice and more', async () => {
@@ -278,7 +304,7 @@ describeInChromium('the page script in Chromium', () => {
     await portal.page.click('#single');
     await logged(portal, 'single:change');
     await quiet(portal);
-    expect(portal.choices()).toHaveLength(1);
+    expect(portal.requests()).toHaveLength(1);
     expect(await log(portal)).toEqual(['single:input', 'single:change']);
     const marker = await portal.page.evaluate(() => {
       const descriptor = Object.getOwnPropertyDescriptor(window, '__toviFileBridge');

@@ -1,54 +1,15 @@
 // Drives the page script in a real Chromium, with the app's side played by
 // the real createPageBridge: inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createPageBridge, type OpenedFile, type PageBridge } from '../../src/portal/fileBridge';
+import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
 import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
-
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/**
- * describe() when Chromium is there. Without it the suite is skipped with a
- * line saying so, except on CI, where a missing browser fails the run.
- */
-export function describeInChromium(name: string, body: () => void): void {
-  if (existsSync(executablePath)) {
-    describe(name, body);
-  } else if (process.env.CI) {
-    describe(name, () => {
-      it('needs Chromium', () => {
-        throw new Error(`Chromium is not at ${executablePath}: install it or set CHROMIUM_PATH`);
-      });
-    });
-  } else {
-    console.log(`Skipping "${name}": no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
-    describe.skip(name, body);
-  }
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath, args: [...chromiumArgs, ...extraArgs] });
-}
-
-/**
- * Frames of other sites in the page's own process, as in most web views, so
- * the page's binding reaches them too.
- */
-export const oneProcess = ['--disable-site-isolation-trials'];
+import type { OpenedFile } from '../../src/portal/fileRequest';
+import { memoryFile } from '../fileKit';
 
 export interface TestServer {
   /** The portal's pages: http://127.0.0.1:port. */
@@ -98,6 +59,10 @@ export interface PortalOptions {
    */
   readonly reportedUrl?: 'frame' | 'main';
   readonly path?: string;
+  /** The portal address the test server stands for; default `home`. */
+  readonly servedAs?: string;
+  /** Whether pages get the web view's messaging object; default true. */
+  readonly messaging?: boolean;
 }
 
 export interface Portal {
@@ -112,7 +77,7 @@ export interface Portal {
   /** The picker's next answers, in order: files, or an error it fails with. */
   willPick(...answers: (readonly FixtureFile[] | Error)[]): void;
   /** Requests the page script sent. */
-  choices(): Record<string, unknown>[];
+  requests(): Record<string, unknown>[];
   /** Resolves once every script injected so far has run. */
   injected(): Promise<void>;
   /** Evaluates `expression` in the main frame as a script does, with no user gesture. */
@@ -148,10 +113,11 @@ export async function openPortal(
     return result.value;
   };
 
-  // The test server stands in for the portal's https origin.
+  // The test server stands in for one of the portal's https origins.
+  const servedAs = options.servedAs ?? home.href;
   const asApp = (url: string): string =>
     url === server.origin || url.startsWith(`${server.origin}/`)
-      ? new URL(url.slice(server.origin.length) || '/', home).href
+      ? new URL(url.slice(server.origin.length) || '/', servedAs).href
       : url;
 
   const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => {
@@ -165,21 +131,10 @@ export async function openPortal(
     });
   });
 
-  const readFile = async (chosen: ChosenFile): Promise<OpenedFile> => {
+  const openFile = async (chosen: ChosenFile): Promise<OpenedFile> => {
     const file = fixtures.get(chosen.uri);
     if (file === undefined) throw new Error(`No fixture at ${chosen.uri}`);
-    let offset = 0;
-    return {
-      name: chosen.name,
-      type: file.type ?? '',
-      lastModified: file.lastModified ?? 0,
-      read: (length) => {
-        const chunk = file.bytes.subarray(offset, offset + length);
-        offset += chunk.length;
-        return chunk;
-      },
-      close: () => {},
-    };
+    return memoryFile(file.bytes, { ...file, name: chosen.name });
   };
 
   const reportError = jest.fn();
@@ -190,7 +145,7 @@ export async function openPortal(
       last = run(script).catch(() => {});
     },
     pickFiles,
-    readFile,
+    openFile,
     reportError,
     chunkSize: options.chunkSize,
   });
@@ -213,9 +168,11 @@ export async function openPortal(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
   // The library gives every frame of every origin its messaging object.
-  await context.addInitScript(
-    'window.ReactNativeWebView = { postMessage: function (data) { window.__reactNativePost(String(data)); } };',
-  );
+  if (options.messaging !== false) {
+    await context.addInitScript(
+      'window.ReactNativeWebView = { postMessage: function (data) { window.__reactNativePost(String(data)); } };',
+    );
+  }
   // Its "before content loaded" script reaches the main frame only.
   await context.addInitScript(
     `if (window === window.top) { ${libraryWrap(bridge.injectedJavaScriptBeforeContentLoaded)} }`,
@@ -239,10 +196,10 @@ export async function openPortal(
     willPick: (...more) => {
       answers.push(...more);
     },
-    choices: () =>
+    requests: () =>
       messages
         .map((m) => JSON.parse(m.data) as Record<string, unknown>)
-        .filter((m) => m.type === 'choose'),
+        .filter((m) => m.type === 'request'),
     injected: async () => {
       await last;
     },

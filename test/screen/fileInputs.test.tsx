@@ -16,9 +16,9 @@ function tokenOfScript(): string {
 }
 const fromPage = (token: string, message: object) =>
   JSON.stringify({ tag: 'tovi-files', token, ...message });
-const choose = (token: string) =>
+const request = (token: string) =>
   fromPage(token, {
-    type: 'choose',
+    type: 'request',
     doc: 'd1',
     id: 'd1.1',
     accept: ['.pdf, .PNG'],
@@ -58,7 +58,7 @@ it("opens the system picker for a portal page's file input and sends the picked 
     assets: [{ uri: picked.uri, name: 'tax card.pdf', mimeType: 'application/pdf', size: 6 }],
   });
   const token = tokenOfScript();
-  await postMessage(choose(token), form);
+  await postMessage(request(token), form);
   await settle();
 
   expect(documentPicker).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ it.each([
   ['no token', form, false],
 ])('ignores a request from %s', async (_, url, withToken) => {
   const token = withToken ? tokenOfScript() : 'not-the-token-of-this-launch';
-  await postMessage(choose(token), url);
+  await postMessage(request(token), url);
   await settle();
   expect(documentPicker).not.toHaveBeenCalled();
   expect(injected()).toEqual([]);

@@ -56,9 +56,14 @@ const script = `(function () {
     return text;
   }
 
-  function send(message) {
+  function appBridge() {
     var bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') return false;
+    return bridge && typeof bridge.postMessage === 'function' ? bridge : null;
+  }
+
+  function send(message) {
+    var bridge = appBridge();
+    if (!bridge) return false;
     message.tag = TAG;
     message.token = TOKEN;
     try {
@@ -79,20 +84,26 @@ const script = `(function () {
     return activation ? activation.isActive : true;
   }
 
-  // Requests before the app is ready are dropped: nothing is sent, nothing
-  // fires, and the input opens again on the next try.
+  // Until the app is ready, or where it is not there at all, the web view's
+  // own chooser serves the input: a tap is never swallowed.
+  function serving() {
+    return ready && appBridge() !== null;
+  }
+
+  // Whether the request reached the app.
   function request(input) {
-    if (!ready || input.disabled) return;
+    if (input.disabled) return false;
     var accept = input.getAttribute('accept');
     var id = doc + '.' + ++counter;
     var sent = send({
-      type: 'choose',
+      type: 'request',
       doc: doc,
       id: id,
       accept: accept === null ? [] : [accept],
       mode: input.multiple ? 'multiple' : 'single',
     });
     if (sent) pending.push({ id: id, input: input, seq: 0, files: [], current: null });
+    return sent;
   }
 
   function fileInputOf(event) {
@@ -108,9 +119,9 @@ const script = `(function () {
     'click',
     function (event) {
       var input = fileInputOf(event);
-      if (!input) return;
-      preventDefault.call(event);
-      if (activated()) request(input);
+      if (!input || !serving()) return;
+      // Without a user's gesture the web view would open nothing either.
+      if (!activated() || request(input)) preventDefault.call(event);
     },
     true,
   );
@@ -121,14 +132,14 @@ const script = `(function () {
       enumerable: true,
       writable: true,
       value: function showPicker() {
-        if (!(this instanceof HTMLInputElement) || this.type !== 'file') {
+        if (!(this instanceof HTMLInputElement) || this.type !== 'file' || !serving()) {
           return nativeShowPicker.apply(this, arguments);
         }
         if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');
         if (!activated()) {
           throw new DOMException('showPicker() requires a user gesture.', 'NotAllowedError');
         }
-        request(this);
+        if (!request(this)) return nativeShowPicker.apply(this, arguments);
       },
     });
   }

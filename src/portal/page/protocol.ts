@@ -3,6 +3,9 @@
 // app answers by injecting calls to the script's receiver. Plain TypeScript:
 // the app, the Jest tests and the benchmark all use it.
 
+import type { PickMode } from '../fileChooser';
+import { isOwn, longestAddress, parseAddress } from '../navigation';
+
 /** The page script's global: non-enumerable, non-writable, set once per document. */
 export const receiverName = '__toviFileBridge';
 
@@ -21,18 +24,18 @@ const longestAcceptEntry = 4096;
 export type PageMessage =
   | { readonly type: 'hello'; readonly doc: string; readonly fullscreen: boolean }
   | {
-      readonly type: 'choose';
+      readonly type: 'request';
       readonly doc: string;
       readonly id: string;
       readonly accept: readonly string[];
-      readonly mode: 'single' | 'multiple';
+      readonly mode: PickMode;
     }
   | { readonly type: 'fullscreen'; readonly active: boolean }
   | { readonly type: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
 
 /**
- * The bridge message in `event`, or null for anything else: a frame of
- * another origin, another scheme or a sub-domain, a missing or wrong token,
+ * The bridge message in `event`, or null for anything else: a frame that is
+ * not one of the portal's own pages (`isOwn`), a missing or wrong token,
  * text that is too long, not JSON, or not of the expected shape.
  */
 export function readPageMessage(
@@ -40,7 +43,7 @@ export function readPageMessage(
   home: URL,
   token: string,
 ): PageMessage | null {
-  if (!fromHome(event.url, home)) return null;
+  if (!fromOwnPage(event.url, home)) return null;
   const { data } = event;
   if (typeof data !== 'string' || data.length > longestMessage) return null;
   let value: unknown;
@@ -55,12 +58,12 @@ export function readPageMessage(
       return isId(value.doc) && typeof value.fullscreen === 'boolean'
         ? { type: 'hello', doc: value.doc, fullscreen: value.fullscreen }
         : null;
-    case 'choose':
+    case 'request':
       return isId(value.doc) &&
         isId(value.id) &&
         isAcceptList(value.accept) &&
         (value.mode === 'single' || value.mode === 'multiple')
-        ? { type: 'choose', doc: value.doc, id: value.id, accept: value.accept, mode: value.mode }
+        ? { type: 'request', doc: value.doc, id: value.id, accept: value.accept, mode: value.mode }
         : null;
     case 'fullscreen':
       return typeof value.active === 'boolean'
@@ -79,22 +82,12 @@ export function readPageMessage(
 }
 
 // The web view reports the sending frame's origin (or, on web views without
-// message listeners, the main frame's address): either way only the home's
-// own https origin passes.
-function fromHome(url: unknown, home: URL): boolean {
-  if (typeof url !== 'string' || url.length > 8192) return false;
-  let from: URL;
-  try {
-    from = new URL(url);
-  } catch {
-    return false;
-  }
-  return (
-    from.protocol === 'https:' &&
-    home.protocol === 'https:' &&
-    from.hostname === home.hostname &&
-    from.origin === home.origin
-  );
+// message listeners, the main frame's address): either way it must be one of
+// the portal's own pages, by the same rule that lets navigation follow it.
+function fromOwnPage(url: unknown, home: URL): boolean {
+  if (typeof url !== 'string' || url.length > longestAddress) return false;
+  const from = parseAddress(url);
+  return from !== null && isOwn(from, home);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import mime from 'mime';
 
-import type { OpenedFile } from '../fileBridge';
+import type { OpenedFile } from '../fileRequest';
 import { deliveredMediaType, type ChosenFile } from '../fileChooser';
 
 /**

@@ -1,0 +1,84 @@
+// Flow control for a run of numbered steps sent across the bridge, either
+// way: the receiver acknowledges steps by number, at most `maxInFlight` wait
+// for it, and the run is abandoned when the receiver no longer wants it,
+// stays silent too long, or can't be reached.
+
+export interface FlowOptions<Step> {
+  /** Sends one step under its number (1, 2, ...); a throw abandons the run. */
+  readonly transmit: (seq: number, step: Step) => void;
+  /** Steps sent ahead of the receiver's acknowledgements. */
+  readonly maxInFlight: number;
+  /** How long a sender waits for an acknowledgement before giving up. */
+  readonly ackTimeoutMs: number;
+  readonly reportError: (error: unknown) => void;
+}
+
+export interface Flow<Step> {
+  readonly abandoned: boolean;
+  /** Sends a step; resolves once few enough steps await acknowledgement. */
+  send(step: Step): Promise<void> | void;
+  /** Sends the run's last step, which the receiver does not acknowledge. */
+  sendLast(step: Step): void;
+  /** The receiver has `seq` and all before it; not `wanted`: it wants no more. */
+  acknowledge(seq: number, wanted: boolean): void;
+  /** Sends nothing more; a sender waiting for room goes on at once. */
+  abandon(): void;
+}
+
+export function createFlow<Step>(options: FlowOptions<Step>): Flow<Step> {
+  const { maxInFlight, ackTimeoutMs } = options;
+  let seq = 0;
+  let acked = 0;
+  let abandoned = false;
+  let wake: (() => void) | null = null;
+
+  const inFlight = () => seq - acked;
+
+  const abandon = () => {
+    abandoned = true;
+    wake?.();
+  };
+
+  const transmit = (step: Step): boolean => {
+    if (abandoned) return false;
+    seq += 1;
+    try {
+      options.transmit(seq, step);
+      return true;
+    } catch (error) {
+      options.reportError(error);
+      abandon();
+      return false;
+    }
+  };
+
+  const room = (): Promise<void> | void => {
+    if (abandoned || inFlight() < maxInFlight) return;
+    return new Promise<void>((resolve) => {
+      // No acknowledgement at all: the receiver is gone without a word.
+      const timer = setTimeout(abandon, ackTimeoutMs);
+      wake = () => {
+        if (!abandoned && inFlight() >= maxInFlight) return;
+        clearTimeout(timer);
+        wake = null;
+        resolve();
+      };
+    });
+  };
+
+  return {
+    get abandoned() {
+      return abandoned;
+    },
+    send: (step) => (transmit(step) ? room() : undefined),
+    sendLast(step) {
+      transmit(step);
+    },
+    acknowledge(ackSeq, wanted) {
+      if (!wanted) abandon();
+      else acked = Math.max(acked, Math.min(ackSeq, seq));
+      wake?.();
+    },
+    abandon,
+  };
+}
