@@ -3,8 +3,7 @@
 // full screen. Answering a request is fileRequest.ts's; pacing the answer,
 // flowControl.ts's.
 
-import type { ChosenFile, PickOptions } from './fileChooser';
-import { answerRequest, type OpenedFile, type RequestDeps } from './fileRequest';
+import { answerRequest, type RequestDeps } from './fileRequest';
 import { createFlow, type Flow } from './flowControl';
 import { pageScript } from './page/pageScript';
 import {
@@ -16,18 +15,12 @@ import {
   type PageMessage,
 } from './page/protocol';
 
-export interface PageBridgeDeps {
+/** What answering a request needs (fileRequest.ts), and the bridge's own. */
+export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
   /** The portal's home address: only its own pages may talk to the bridge. */
   readonly home: URL;
   /** WebController.injectJavaScript. */
   readonly inject: (script: string) => void;
-  readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
-  /** Opens a picked file, its uri the local file URI (platform/files.ts openPickedFile). */
-  readonly openFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
-  /** Removes the picker's copy of a picked file once the page has what it gets of it. */
-  readonly discard?: (file: ChosenFile) => void;
-  /** The app's report of unhandled errors. */
-  readonly reportError: (error: unknown) => void;
   /** Per-launch secret; default: random. */
   readonly token?: string;
   /** Raw bytes per injected chunk. */

@@ -26,10 +26,11 @@ export interface OpenedFile {
 
 export interface RequestDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
-  /** Opens a picked file, its uri the local file URI. */
+  /** Opens a picked file, its uri the local file URI (platform/files.ts openPickedFile). */
   readonly openFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
-  /** Removes the picker's copy of a picked file. */
+  /** Removes the picker's copy of a picked file once the page has what it gets of it. */
   readonly discard?: (file: ChosenFile) => void;
+  /** The app's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
   /** Raw bytes per data step. */
   readonly chunkSize: number;
