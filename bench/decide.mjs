@@ -66,7 +66,7 @@ let sink = 0;
 function decideAll(times) {
   for (let n = 0; n < times; n++) {
     for (const address of corpus) {
-      if (decideNavigation(address, home).choice === 'follow') sink++;
+      if (decideNavigation(address, home).kind === 'load') sink++;
     }
   }
 }

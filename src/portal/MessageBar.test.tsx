@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
+import { renderThemed } from '../../test/kit';
 import { MessageBar } from './MessageBar';
 import { createMessageQueue, type MessageQueue } from './messages';
-import { portalTheme } from './portalTheme';
 
 const texts = ['Could not open a.example', 'Could not open b.example', 'Could not open '];
 
@@ -12,11 +11,7 @@ function shown(): string[] {
 }
 
 async function renderBar(queue: MessageQueue) {
-  await render(
-    <PaperProvider theme={portalTheme()}>
-      <MessageBar queue={queue} />
-    </PaperProvider>,
-  );
+  await renderThemed(<MessageBar queue={queue} />);
 }
 
 // Steps the clock, noting each change in what is on screen.

@@ -1,19 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { renderThemed } from '../../test/kit';
 import { cssColor, inkColor, paperColor } from './config';
 import { OfflineView } from './OfflineView';
-import { portalTheme } from './portalTheme';
 
 type Node = ReturnType<typeof screen.getByText>;
 
 async function renderPanel(onRetry = jest.fn()) {
-  await render(
-    <PaperProvider theme={portalTheme()}>
-      <OfflineView title="Tovi" onRetry={onRetry} />
-    </PaperProvider>,
-  );
+  await renderThemed(<OfflineView title="Tovi" onRetry={onRetry} />);
   return onRetry;
 }
 

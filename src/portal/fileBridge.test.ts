@@ -1,4 +1,5 @@
 import { heldPicker, memoryFile, type MemoryFile } from '../../test/fileKit';
+import { settle } from '../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './fileBridge';
 import type { ChosenFile, PickOptions } from './fileChooser';
 import { longestMessage, messageTag, receiverName, tokenPattern } from './page/protocol';
@@ -110,9 +111,6 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     send,
   };
 }
-
-// Lets the bridge's promise chains run to where they wait.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const decoded = (steps: Payload[]) =>
   Buffer.concat(

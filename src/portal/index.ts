@@ -1,4 +1,3 @@
-export { brandColor, inkColor, paperColor, parseHomeUrl, type PortalConfig } from './config';
+export { parseHomeUrl, type PortalConfig } from './config';
 export { PortalApp } from './PortalApp';
-export { PortalScreen } from './PortalScreen';
 export { runPortal } from './runPortal';

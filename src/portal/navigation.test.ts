@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 
 import { createPageBridge } from './fileBridge';
-import { decideNavigation, outsideFailureMessage, retryAddress } from './navigation';
+import {
+  decideNavigation,
+  outsideFailureMessage,
+  retryAddress,
+  type NavigationDecision,
+} from './navigation';
 import { messageTag } from './page/protocol';
 
 const home = new URL('https://portal.example/');
@@ -9,47 +14,57 @@ const home = new URL('https://portal.example/');
 interface Row {
   readonly name: string;
   readonly address: string;
-  readonly choice: 'follow' | 'block';
-  /** The address handed to another app, as the parser writes it. */
-  readonly outside: string | null;
+  readonly kind: NavigationDecision['kind'];
+  /** The address loaded or handed to another app, as the parser writes it. */
+  readonly url: string | null;
 }
 
-const follow = (name: string, address: string): Row => ({
+const load = (name: string, address: string, url = address): Row => ({
   name,
   address,
-  choice: 'follow',
-  outside: null,
+  kind: 'load',
+  url,
 });
-const handOver = (name: string, address: string, outside = address): Row => ({
+const handOver = (name: string, address: string, url = address): Row => ({
   name,
   address,
-  choice: 'block',
-  outside,
+  kind: 'handOver',
+  url,
 });
 const refuse = (name: string, address: string): Row => ({
   name,
   address,
-  choice: 'block',
-  outside: null,
+  kind: 'refuse',
+  url: null,
+});
+
+// The decision as plain data: its kind and the address it carries, if any.
+const plain = (decision: NavigationDecision) => ({
+  kind: decision.kind,
+  url: decision.kind === 'refuse' ? null : decision.url.href,
 });
 
 describe('decideNavigation', () => {
   it.each<Row>([
-    follow('own page', 'https://portal.example/permits?id=4#fees'),
-    follow('own page on another port', 'https://portal.example:8443/account'),
-    follow('own page on the default port', 'https://portal.example:443/account'),
-    follow('upper-case scheme', 'HTTPS://portal.example/account'),
-    follow('upper-case host', 'https://PORTAL.Example/account'),
+    load('own page', 'https://portal.example/permits?id=4#fees'),
+    load('own page on another port', 'https://portal.example:8443/account'),
+    load(
+      'own page on the default port',
+      'https://portal.example:443/account',
+      'https://portal.example/account',
+    ),
+    load('upper-case scheme', 'HTTPS://portal.example/account', 'https://portal.example/account'),
+    load('upper-case host', 'https://PORTAL.Example/account', 'https://portal.example/account'),
 
     handOver('upper-case .PDF', 'https://portal.example/forms/Permit.PDF'),
     handOver('.csv with a query', 'https://portal.example/reports/list.csv?page=2'),
     handOver('.xlsx', 'https://portal.example/reports/fees.xlsx'),
-    follow('.xls is not a download', 'https://portal.example/reports/fees.xls'),
+    load('.xls is not a download', 'https://portal.example/reports/fees.xls'),
     handOver('/download', 'https://portal.example/download?id=7'),
     handOver('/download as a prefix', 'https://portal.example/downloads/guide'),
-    follow('/Download is case-sensitive', 'https://portal.example/Download/guide'),
-    follow('file name in the query only', 'https://portal.example/view?file=x.pdf'),
-    follow('file name in the fragment only', 'https://portal.example/view#x.pdf'),
+    load('/Download is case-sensitive', 'https://portal.example/Download/guide'),
+    load('file name in the query only', 'https://portal.example/view?file=x.pdf'),
+    load('file name in the fragment only', 'https://portal.example/view#x.pdf'),
     handOver(
       'dot segments resolve to /download',
       'https://portal.example/forms/../download',
@@ -77,10 +92,14 @@ describe('decideNavigation', () => {
 
     // User information is not the host, whichever side the own name is on.
     handOver('own name as user info', 'https://portal.example@evil.example/'),
-    follow('other name as user info', 'https://evil.example@portal.example/'),
+    load('other name as user info', 'https://evil.example@portal.example/'),
     // Backslashes are slashes in https addresses.
     handOver('backslashes', 'https:\\\\evil.example\\', 'https://evil.example/'),
-    follow('backslash before @ ends the host', 'https://portal.example\\@evil.example/'),
+    load(
+      'backslash before @ ends the host',
+      'https://portal.example\\@evil.example/',
+      'https://portal.example/@evil.example/',
+    ),
     handOver('trailing dot', 'https://portal.example./'),
     handOver('own name as a sub-domain', 'https://portal.example.evil.example/'),
     handOver('hyphenated look-alike', 'https://portal-example.com/'),
@@ -90,42 +109,35 @@ describe('decideNavigation', () => {
     handOver('non-ASCII look-alike', 'https://pörtal.example/'),
     handOver('Cyrillic e', 'https://portal.examplе/'),
     handOver('full-width own host', 'https://ｐｏｒｔａｌ.example/'),
-    follow('percent-encoded dot in the host', 'https://portal%2Eexample/'),
+    load('percent-encoded dot in the host', 'https://portal%2Eexample/', 'https://portal.example/'),
     // Leading and trailing spaces go, and tabs and newlines anywhere.
-    follow('surrounding spaces', '  https://portal.example/x \n'),
-    follow('tabs and newlines in the host', 'https://por\ttal.exa\nmple/x'),
+    load('surrounding spaces', '  https://portal.example/x \n', 'https://portal.example/x'),
+    load(
+      'tabs and newlines in the host',
+      'https://por\ttal.exa\nmple/x',
+      'https://portal.example/x',
+    ),
     handOver(
       'newline before a sub-domain',
       'https://portal.example\n.evil.example/',
       'https://portal.example.evil.example/',
     ),
-  ])('$name', ({ address, choice, outside }) => {
-    const decision = decideNavigation(address, home);
-    expect({ choice: decision.choice, outside: decision.outside?.href ?? null }).toEqual({
-      choice,
-      outside,
-    });
+  ])('$name', ({ address, kind, url }) => {
+    expect(plain(decideNavigation(address, home))).toEqual({ kind, url });
   });
 
   it('refuses addresses too long to parse in time, and only those', () => {
     const page = 'https://portal.example/search?q=';
-    expect(decideNavigation(page + 'a'.repeat(8000), home).choice).toBe('follow');
-    expect(decideNavigation(page + 'a'.repeat(9000), home)).toEqual({
-      choice: 'block',
-      outside: null,
-    });
+    expect(decideNavigation(page + 'a'.repeat(8000), home).kind).toBe('load');
+    expect(decideNavigation(page + 'a'.repeat(9000), home)).toEqual({ kind: 'refuse' });
     expect(decideNavigation('data:,' + 'a'.repeat(2 * 1024 * 1024), home)).toEqual({
-      choice: 'block',
-      outside: null,
+      kind: 'refuse',
     });
   });
 
   it('refuses values that are not text', () => {
     for (const value of [undefined, null, 42, {}, { toString: () => 'https://portal.example/' }]) {
-      expect(decideNavigation(value as unknown as string, home)).toEqual({
-        choice: 'block',
-        outside: null,
-      });
+      expect(decideNavigation(value as unknown as string, home)).toEqual({ kind: 'refuse' });
     }
   });
 
@@ -171,25 +183,28 @@ describe('decideNavigation', () => {
       mutated,
     );
 
-    it('decides without throwing; follows only own pages and hands over only safe schemes', () => {
+    it('decides without throwing; loads only own pages and hands over only safe schemes', () => {
       fc.assert(
         fc.property(text, (address) => {
-          const { choice, outside } = decideNavigation(address, home);
+          const decision = decideNavigation(address, home);
           let parsed: URL | null = null;
           try {
             parsed = new URL(address);
           } catch {}
-          if (choice === 'follow') {
-            expect(parsed?.protocol).toBe('https:');
-            expect(parsed?.hostname).toBe('portal.example');
-            expect(parsed?.pathname).not.toMatch(/\.(csv|pdf|xlsx)$/i);
-            expect(parsed?.pathname).not.toContain('/download');
-            expect(outside).toBeNull();
-          }
-          if (outside !== null) {
-            expect(choice).toBe('block');
-            expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(outside.protocol);
-            expect(outside.href).toBe(parsed?.href);
+          switch (decision.kind) {
+            case 'load':
+              expect(decision.url.protocol).toBe('https:');
+              expect(decision.url.hostname).toBe('portal.example');
+              expect(decision.url.pathname).not.toMatch(/\.(csv|pdf|xlsx)$/i);
+              expect(decision.url.pathname).not.toContain('/download');
+              expect(decision.url.href).toBe(parsed?.href);
+              break;
+            case 'handOver':
+              expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(decision.url.protocol);
+              expect(decision.url.href).toBe(parsed?.href);
+              break;
+            case 'refuse':
+              break;
           }
         }),
         { numRuns: 2000 },
@@ -279,7 +294,7 @@ describe("isOwn: the portal's own pages, for navigation and the file bridge alik
     ['no address', '', false],
     ['too long to parse in time', `https://portal.example/?q=${'a'.repeat(9000)}`, false],
   ])('%s: %s', (_name, address, own) => {
-    expect(decideNavigation(address, home).choice).toBe(own ? 'follow' : 'block');
+    expect(decideNavigation(address, home).kind === 'load').toBe(own);
     expect(bridgeListensTo(address)).toBe(own);
   });
 });

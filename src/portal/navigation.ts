@@ -3,8 +3,6 @@
 // native waits for only briefly and treats a throw as "load it": they parse
 // once and never throw.
 
-export type NavigationChoice = 'follow' | 'block';
-
 /** Lenient parse: null instead of an exception. */
 export function parseAddress(text: string): URL | null {
   try {
@@ -32,14 +30,16 @@ export function isDownload(uri: URL): boolean {
   return fileExtension.test(path) || path.includes('/download');
 }
 
-export interface NavigationDecision {
-  readonly choice: NavigationChoice;
-  /** The address to hand to another app, or null. */
-  readonly outside: URL | null;
-}
+/**
+ * What becomes of an address: the web view loads it, another app is given
+ * it, or nothing happens at all.
+ */
+export type NavigationDecision =
+  | { readonly kind: 'load'; readonly url: URL }
+  | { readonly kind: 'handOver'; readonly url: URL }
+  | { readonly kind: 'refuse' };
 
-const blocked: NavigationDecision = { choice: 'block', outside: null };
-const followed: NavigationDecision = { choice: 'follow', outside: null };
+const refused: NavigationDecision = { kind: 'refuse' };
 
 // Schemes another app can be trusted to take; anything else (intent:, file:,
 // javascript:, ...) could reach into this app or another one, so it goes nowhere.
@@ -52,11 +52,11 @@ const handedOver = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 export const longestAddress = 8192;
 
 export function decideNavigation(address: string, home: URL): NavigationDecision {
-  if (typeof address !== 'string' || address.length > longestAddress) return blocked;
-  const uri = parseAddress(address);
-  if (uri === null) return blocked;
-  if (isOwn(uri, home) && !isDownload(uri)) return followed;
-  return handedOver.has(uri.protocol) ? { choice: 'block', outside: uri } : blocked;
+  if (typeof address !== 'string' || address.length > longestAddress) return refused;
+  const url = parseAddress(address);
+  if (url === null) return refused;
+  if (isOwn(url, home) && !isDownload(url)) return { kind: 'load', url };
+  return handedOver.has(url.protocol) ? { kind: 'handOver', url } : refused;
 }
 
 /** Where "Try again" loads: the page that failed, when it is the portal's own. */

@@ -22,18 +22,13 @@ describe('page state', () => {
   });
 
   it.each<[string, PageEvent[], boolean]>([
-    ['a main-frame failure raises the panel', [{ type: 'loadFailed', mainFrame: true }], true],
-    ['a sub-resource failure does not', [{ type: 'loadFailed', mainFrame: false }], false],
-    [
-      'a page start lowers it',
-      [{ type: 'loadFailed', mainFrame: true }, { type: 'pageStarted' }],
-      false,
-    ],
-    ['a retry lowers it', [{ type: 'loadFailed', mainFrame: true }, { type: 'retried' }], false],
+    ['a main-frame failure raises the panel', [{ type: 'loadFailed' }], true],
+    ['a page start lowers it', [{ type: 'loadFailed' }, { type: 'pageStarted' }], false],
+    ['a retry lowers it', [{ type: 'loadFailed' }, { type: 'retried' }], false],
     [
       "the start of the web view's error page for the failed address leaves it up",
       [
-        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'loadFailed', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/a' },
       ],
       true,
@@ -41,7 +36,7 @@ describe('page state', () => {
     [
       'the next page start after that lowers it',
       [
-        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'loadFailed', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/a' },
       ],
@@ -50,7 +45,7 @@ describe('page state', () => {
     [
       'a page start elsewhere lowers it at once',
       [
-        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'loadFailed', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/' },
       ],
       false,
@@ -58,22 +53,15 @@ describe('page state', () => {
     [
       'a failure again after a retry raises it again',
       [
-        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'loadFailed', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/a' },
         { type: 'retried' },
-        { type: 'loadFailed', mainFrame: true, url: 'https://p.example/a' },
+        { type: 'loadFailed', url: 'https://p.example/a' },
         { type: 'pageStarted', url: 'https://p.example/a' },
       ],
       true,
     ],
-    [
-      'progress leaves it up',
-      [
-        { type: 'loadFailed', mainFrame: true },
-        { type: 'progressed', percent: 100 },
-      ],
-      true,
-    ],
+    ['progress leaves it up', [{ type: 'loadFailed' }, { type: 'progressed', percent: 100 }], true],
   ])('%s', (_, events, offline) => {
     expect(run(...events).offline).toBe(offline);
   });

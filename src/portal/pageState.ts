@@ -13,7 +13,8 @@ export const initialPageState: PageState = { progress: 0, offline: false, failed
 export type PageEvent =
   | { readonly type: 'pageStarted'; readonly url?: string }
   | { readonly type: 'progressed'; readonly percent: number }
-  | { readonly type: 'loadFailed'; readonly mainFrame: boolean; readonly url?: string }
+  /** The main frame's load failed; the web view reports no other frame's here. */
+  | { readonly type: 'loadFailed'; readonly url?: string }
   | { readonly type: 'retried' };
 
 const online = (state: PageState): PageState =>
@@ -36,8 +37,7 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
       return progress === state.progress ? state : { ...state, progress };
     }
     case 'loadFailed':
-      // Sub-resource and sub-frame failures leave the page usable.
-      return event.mainFrame ? { ...state, offline: true, failedUrl: event.url ?? null } : state;
+      return { ...state, offline: true, failedUrl: event.url ?? null };
   }
 }
 

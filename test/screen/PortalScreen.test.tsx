@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
+import { webViewSecurity } from '../../src/portal/webViewProps';
+import { backGesture, renderPortal, testConfig } from '../kit';
 import {
-  clearCommands,
   commands,
   httpError,
   mainFrameFailed,
@@ -14,7 +15,6 @@ import {
 } from '../webViewNative';
 import { testWindowMetrics } from '../systemMetrics';
 
-const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const home = { url: 'https://portal.example/' };
 
 const barValue = () => {
@@ -22,11 +22,9 @@ const barValue = () => {
   return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
 };
 
-beforeEach(() => clearCommands());
-
 describe('the web view', () => {
   it('opens the home address with the settings the portal relies on', async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     expect(nativeWebView()).toMatchObject({
       newSource: { uri: 'https://portal.example/' },
       javaScriptEnabled: true,
@@ -48,12 +46,17 @@ describe('the web view', () => {
     );
   });
 
+  it.each(Object.entries(webViewSecurity))('has %s set to %j', async (name, value) => {
+    await renderPortal();
+    expect(nativeWebView()[name]).toEqual(value);
+  });
+
   it('is neither re-rendered by progress nor replaced by a re-render of the app', async () => {
-    const { rerender } = await render(<PortalApp config={config} />);
+    const { rerender } = await renderPortal();
     const first = nativeWebView();
     await progressed(10, home);
     await progressed(100, home);
-    await rerender(<PortalApp config={config} />);
+    await rerender(<PortalApp config={testConfig} />);
     // A host element re-rendered by React gets a new props object.
     expect(nativeWebView()).toBe(first);
   });
@@ -61,7 +64,7 @@ describe('the web view', () => {
 
 describe('the progress bar', () => {
   it('shows empty on the first frame, follows progress and hides at 100', async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     expect(barValue()).toBe(0);
     const seen = [];
     for (const percent of [10, 60, 100, 30]) {
@@ -72,7 +75,7 @@ describe('the progress bar', () => {
   });
 
   it('is not reset by a page start', async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     await progressed(100, home);
     await pageStarted({ url: 'https://portal.example/next' });
     expect(barValue()).toBeNull();
@@ -81,13 +84,13 @@ describe('the progress bar', () => {
 
 describe('load failures', () => {
   it("keep the library's own error view away", async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     expect(await mainFrameFailed(home)).toBe(true);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   it('of sub-resources and HTTP error statuses leave the page alone', async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     await subResourceFailed({ url: 'https://cdn.example/app.js' });
     await httpError(404, home);
     await httpError(500, home);
@@ -96,23 +99,16 @@ describe('load failures', () => {
 });
 
 describe('the back gesture', () => {
-  const back = async () => {
-    // What React Native's Android activity sends for a back gesture.
-    await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-  };
-
   it('steps back while the web view has history, then leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
-    await back();
+    await backGesture();
     expect(commands()).toEqual([['goBack']]);
     expect(exitApp).not.toHaveBeenCalled();
 
     await pageStarted({ url: 'https://portal.example/', canGoBack: false });
-    await back();
+    await backGesture();
     expect(commands()).toEqual([['goBack']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
@@ -120,7 +116,7 @@ describe('the back gesture', () => {
 
 describe('the on-screen keyboard', () => {
   it('pushes the page up by its height above the navigation bar, and lets it back down', async () => {
-    await render(<PortalApp config={config} />);
+    await renderPortal();
     const pageBottom = () => {
       // The view that holds the safe area: its bottom padding is where the page ends.
       const safeArea = screen.root!.queryAll((n) => (n.type as unknown) === 'RNCSafeAreaView')[0]!;

@@ -1,12 +1,10 @@
-import { act, render } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { PortalApp } from '../../src/portal';
 import { documentPicker } from '../documentPickerNative';
+import { backGesture, renderPortal, settle } from '../kit';
 import { clearCommands, commands, nativeWebView, pageStarted, postMessage } from '../webViewNative';
 
-const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const form = 'https://portal.example/forms/apply';
 
 // The page script's side of the talk, as the portal page would post it.
@@ -30,12 +28,11 @@ const injected = () =>
     .filter(([name]) => name === 'injectJavaScript')
     .map(([, script]) => script as string);
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+let mountCommands: unknown[][];
 
 beforeEach(async () => {
   documentPicker.mockReset().mockResolvedValue({ canceled: true, assets: null });
-  clearCommands();
-  await render(<PortalApp config={config} />);
+  ({ mountCommands } = await renderPortal());
 });
 
 it('injects the page script into the main frame only, before and after the content', () => {
@@ -47,6 +44,18 @@ it('injects the page script into the main frame only, before and after the conte
   expect(nativeWebView().injectedJavaScript).toBe(
     nativeWebView().injectedJavaScriptBeforeContentLoaded,
   );
+});
+
+it('tells the page script the app is ready once on screen, and each new page that asks', async () => {
+  const ready = expect.stringMatching(/"kind":"ready","token":"[0-9a-f]+"/);
+  expect(mountCommands).toEqual([['injectJavaScript', ready]]);
+  expect(mountCommands[0]![1]).toContain(tokenOfScript());
+
+  await postMessage(
+    fromPage(tokenOfScript(), { type: 'hello', doc: 'd2', fullscreen: false }),
+    form,
+  );
+  expect(injected()).toEqual([ready]);
 });
 
 it("opens the system picker for a portal page's file input and sends the picked file back", async () => {
@@ -92,17 +101,13 @@ it('ends full screen on a back gesture, and does nothing else', async () => {
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   await pageStarted({ url: form, canGoBack: true });
   await postMessage(fromPage(tokenOfScript(), { type: 'fullscreen', active: true }), form);
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
+  await backGesture();
   expect(commands()).toEqual([['injectJavaScript', expect.stringContaining('exitFullscreen')]]);
   expect(exitApp).not.toHaveBeenCalled();
 
   // Out of full screen, back walks the history again.
   await postMessage(fromPage(tokenOfScript(), { type: 'fullscreen', active: false }), form);
   clearCommands();
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
+  await backGesture();
   expect(commands()).toEqual([['goBack']]);
 });

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { PortalApp } from '../../src/portal';
+import { renderPortal } from '../kit';
 import {
-  clearCommands,
   commands,
   emit,
   httpError,
@@ -14,7 +13,6 @@ import {
   subResourceFailed,
 } from '../webViewNative';
 
-const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const openURL = jest.mocked(Linking.openURL);
 
 // What React Native's Android IntentModule rejects with when no app takes an address.
@@ -25,8 +23,7 @@ const noApp = (address: string) =>
 
 beforeEach(async () => {
   openURL.mockReset().mockResolvedValue(true);
-  clearCommands();
-  await render(<PortalApp config={config} />);
+  await renderPortal();
 });
 
 describe('navigation requests', () => {

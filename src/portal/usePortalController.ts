@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import type { WebViewProps } from 'react-native-webview';
+
+import type { PortalConfig } from './config';
+import { createPageBridge, type PageBridge } from './fileBridge';
+import { createMessageQueue, type MessageQueue } from './messages';
+import { decideNavigation, outsideFailureMessage, retryAddress } from './navigation';
+import { createPageStore, type PageStore } from './pageState';
+import { guardBack, leaveApp, reportError } from './platform/app';
+import { pickFiles } from './platform/filePicker';
+import { discardPickedFile, openPickedFile } from './platform/files';
+import { openOutside } from './platform/launcher';
+import { createWebController } from './platform/webView';
+import { webViewProps } from './webViewProps';
+
+/** What the portal screen draws from, and the one thing it can ask for. */
+export interface PortalController {
+  readonly page: PageStore;
+  readonly messages: MessageQueue;
+  /** The same object for the screen's whole life. */
+  readonly webViewProps: WebViewProps;
+  /** "Try again": the page that failed, else the home page. */
+  readonly reload: () => void;
+}
+
+/**
+ * The portal screen's state and its ties to the app around it. Made on the
+ * first render and kept; the ties (back gesture, the page bridge, messages)
+ * are made once the screen is on screen and undone when it leaves.
+ */
+export function usePortalController(config: PortalConfig): PortalController {
+  const [controller] = useState(() => createPortalController(config));
+  useEffect(() => controller.attach(), [controller]);
+  return controller;
+}
+
+interface AttachableController extends PortalController {
+  /** Ties the screen to the app; returns what unties it. */
+  readonly attach: () => () => void;
+}
+
+function createPortalController(config: PortalConfig): AttachableController {
+  const home = config.homeUrl;
+  const web = createWebController();
+  const page = createPageStore();
+  const messages = createMessageQueue();
+  // File inputs and full screen on portal pages, through a script in the page.
+  const bridge = createPageBridge({
+    home,
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    openFile: openPickedFile,
+    discard: discardPickedFile,
+    reportError,
+  });
+  let attached = false;
+
+  // Not awaited: the web view has its answer already. A failure is told only
+  // while the screen is there to show it.
+  const handOver = (url: URL) => {
+    void openOutside(url.href)
+      .then((opened) => {
+        if (!opened && attached) messages.push(outsideFailureMessage(url));
+      })
+      .catch(reportError);
+  };
+
+  // Native waits for this answer only briefly: synchronous, and never throws.
+  const shouldLoad = (address: string): boolean => {
+    const decision = decideNavigation(address, home);
+    switch (decision.kind) {
+      case 'load':
+        return true;
+      case 'handOver':
+        handOver(decision.url);
+        return false;
+      case 'refuse':
+        return false;
+    }
+  };
+
+  const openWindow = (address: string): void => {
+    const decision = decideNavigation(address, home);
+    switch (decision.kind) {
+      case 'load':
+        return web.load(decision.url.href);
+      case 'handOver':
+        return handOver(decision.url);
+      case 'refuse':
+        return;
+      default:
+        return decision satisfies never;
+    }
+  };
+
+  const goBackOrLeave = () => {
+    // Full screen is a page of its own over the screen: back closes it, only.
+    if (bridge.fullscreen) bridge.exitFullscreen();
+    else if (web.canGoBack) web.goBack();
+    else leaveApp();
+  };
+
+  return {
+    page,
+    messages,
+    webViewProps: webViewProps({
+      home,
+      nativeConfig: web.nativeConfig,
+      bridge,
+      shouldLoad,
+      openWindow,
+      report: (report) => web.note(report),
+      pageEvent: (event) => page.dispatch(event),
+    }),
+    reload: () => {
+      page.dispatch({ type: 'retried' });
+      web.load(retryAddress(web.currentUrl, home));
+    },
+    attach: () => attach({ bridge, goBackOrLeave, setAttached: (now) => (attached = now) }),
+  };
+}
+
+// Each tie is made here and undone in reverse order.
+function attach({
+  bridge,
+  goBackOrLeave,
+  setAttached,
+}: {
+  readonly bridge: PageBridge;
+  readonly goBackOrLeave: () => void;
+  readonly setAttached: (attached: boolean) => void;
+}): () => void {
+  setAttached(true);
+  const unguard = guardBack(goBackOrLeave);
+  // From here on, file inputs reach the picker.
+  bridge.setReady();
+  return () => {
+    unguard();
+    setAttached(false);
+  };
+}

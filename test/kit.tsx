@@ -1,0 +1,44 @@
+/**
+ * What the app's tests share: the portal they open, the app rendered on it,
+ * the back gesture, and the providers a component needs on its own.
+ */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PortalApp, type PortalConfig } from '../src/portal';
+import { portalTheme } from '../src/portal/portalTheme';
+import { clearCommands, commands } from './webViewNative';
+
+export const testConfig: PortalConfig = Object.freeze({
+  title: 'Tovi',
+  homeUrl: new URL('https://portal.example/'),
+});
+
+/**
+ * Renders the app on the test portal. The commands sent while it mounts are
+ * returned and cleared, so that `commands()` holds what the test's own steps send.
+ */
+export async function renderPortal() {
+  clearCommands();
+  const result = await render(<PortalApp config={testConfig} />);
+  const mountCommands = commands();
+  clearCommands();
+  return { ...result, mountCommands };
+}
+
+/** Renders a component inside the app's Material theme, as PortalApp provides it. */
+export async function renderThemed(element: ReactElement) {
+  return render(<PaperProvider theme={portalTheme()}>{element}</PaperProvider>);
+}
+
+/** A back gesture, as React Native's Android activity sends it. */
+export async function backGesture() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Lets pending promise chains run to where they wait for something else. */
+export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
