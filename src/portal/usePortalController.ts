@@ -10,8 +10,8 @@ import { guardBack, leaveApp, reportError } from './platform/app';
 import { pickFiles } from './platform/filePicker';
 import { discardPickedFile, openPickedFile } from './platform/files';
 import { openOutside } from './platform/launcher';
-import { createWebController } from './platform/webView';
-import { webViewProps } from './webViewProps';
+import { createWebController, type WebController } from './platform/webView';
+import { webViewProps, type WebViewWiring } from './webViewProps';
 
 /** What the portal screen draws from, and the one thing it can ask for. */
 export interface PortalController {
@@ -65,34 +65,6 @@ function createPortalController(config: PortalConfig): AttachableController {
       .catch(reportError);
   };
 
-  // Native waits for this answer only briefly: synchronous, and never throws.
-  const shouldLoad = (address: string): boolean => {
-    const decision = decideNavigation(address, home);
-    switch (decision.kind) {
-      case 'load':
-        return true;
-      case 'handOver':
-        handOver(decision.url);
-        return false;
-      case 'refuse':
-        return false;
-    }
-  };
-
-  const openWindow = (address: string): void => {
-    const decision = decideNavigation(address, home);
-    switch (decision.kind) {
-      case 'load':
-        return web.load(decision.url.href);
-      case 'handOver':
-        return handOver(decision.url);
-      case 'refuse':
-        return;
-      default:
-        return decision satisfies never;
-    }
-  };
-
   const goBackOrLeave = () => {
     // Full screen is a page of its own over the screen: back closes it, only.
     if (bridge.fullscreen) bridge.exitFullscreen();
@@ -107,8 +79,7 @@ function createPortalController(config: PortalConfig): AttachableController {
       home,
       nativeConfig: web.nativeConfig,
       bridge,
-      shouldLoad,
-      openWindow,
+      ...navigationHandlers(home, web, handOver),
       report: (report) => web.note(report),
       pageEvent: (event) => page.dispatch(event),
     }),
@@ -137,5 +108,43 @@ function attach({
   return () => {
     unguard();
     setAttached(false);
+  };
+}
+
+// The two ways an address reaches the app: the web view's own navigations,
+// which it loads itself when told true, and the new windows pages ask for,
+// loaded in place through the controller.
+function navigationHandlers(
+  home: URL,
+  web: WebController,
+  handOver: (url: URL) => void,
+): Pick<WebViewWiring, 'shouldLoad' | 'openWindow'> {
+  return {
+    // Native waits for this answer only briefly: synchronous, and never throws.
+    shouldLoad(address) {
+      const decision = decideNavigation(address, home);
+      switch (decision.kind) {
+        case 'load':
+          return true;
+        case 'handOver':
+          handOver(decision.url);
+          return false;
+        case 'refuse':
+          return false;
+      }
+    },
+    openWindow(address) {
+      const decision = decideNavigation(address, home);
+      switch (decision.kind) {
+        case 'load':
+          return web.load(decision.url.href);
+        case 'handOver':
+          return handOver(decision.url);
+        case 'refuse':
+          return;
+        default:
+          return decision satisfies never;
+      }
+    },
   };
 }

@@ -112,6 +112,20 @@ describe('the back gesture', () => {
     expect(commands()).toEqual([['goBack']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it("is the system's own again once the screen has gone", async () => {
+    const exitApp = jest
+      .spyOn(BackHandler, 'exitApp')
+      .mockClear()
+      .mockImplementation(() => {});
+    const { unmount } = await renderPortal();
+    await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
+    await unmount();
+    await backGesture();
+    // React Native's own handling: nothing listens, so the activity ends.
+    expect(commands()).toEqual([]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the on-screen keyboard', () => {
