@@ -3,10 +3,10 @@
  * from the rendered components (so from what Paper's Text, Snackbar and the
  * app's own button actually use), against WCAG 2's level AA.
  */
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { renderThemed } from '../../test/kit';
 import { brandColor, cssColor, inkColor, paperColor } from './config';
 import { MessageBar } from './MessageBar';
 import { createMessageQueue } from './messages';
@@ -77,11 +77,11 @@ const texts: Record<string, string> = {
 async function renderEverything() {
   const queue = createMessageQueue();
   queue.push(texts['message bar']!);
-  await render(
-    <PaperProvider theme={portalTheme()}>
+  await renderThemed(
+    <>
       <OfflineView title="Tovi" onRetry={() => {}} />
       <MessageBar queue={queue} />
-    </PaperProvider>,
+    </>,
   );
 }
 
