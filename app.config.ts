@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withEnglishOnly.ts',
     './plugins/withUploadSigning.ts',
     './plugins/withCameraQuery.ts',
+    './plugins/withConfigChanges.ts',
     // Icon styles from launch: light on the dark status bar, dark on the light navigation bar.
     ['expo-status-bar', { style: 'light' }],
     // The app paints the navigation bar's area itself, so no contrast scrim.

@@ -234,6 +234,29 @@ describe('the app manifest', () => {
     const activity = only(application, 'activity');
     expect(attr(activity, 'android:screenOrientation') ?? 'unspecified').toBe('unspecified');
   });
+
+  test('keeps the activity, and with it the page, through the changes React Native follows itself', () => {
+    const activity = only(only(only(readXml(appManifest), 'manifest'), 'application'), 'activity');
+    const handled = (attr(activity, 'android:configChanges') ?? '').split('|');
+    expect(handled).toEqual(
+      expect.arrayContaining([
+        // The template's: the keyboard, rotation, window size and dark mode.
+        'keyboard',
+        'keyboardHidden',
+        'orientation',
+        'screenSize',
+        'screenLayout',
+        'uiMode',
+        // Font size, display size, split screen and folding, the system language.
+        'fontScale',
+        'density',
+        'smallestScreenSize',
+        'locale',
+        'layoutDirection',
+      ]),
+    );
+    expect(new Set(handled).size).toBe(handled.length);
+  });
 });
 
 describe('the app build', () => {
