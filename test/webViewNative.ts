@@ -22,12 +22,18 @@ export interface PageReport {
   title?: string;
 }
 
+const nativeWebViews = () =>
+  screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
+
 /** The one native web view on screen, as its props stand now. */
 export function nativeWebView(): Props {
-  const found = screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
+  const found = nativeWebViews();
   if (found.length !== 1) throw new Error(`expected one native web view, found ${found.length}`);
   return found[0]!.props as Props;
 }
+
+/** How many native web views are on screen. */
+export const nativeWebViewCount = () => nativeWebViews().length;
 
 // React Native's synthetic event, as direct events from a native view arrive.
 function syntheticEvent(nativeEvent: object) {
@@ -49,6 +55,7 @@ type DirectEvent =
   | 'onLoadingError'
   | 'onLoadingSubResourceError'
   | 'onHttpError'
+  | 'onRenderProcessGone'
   | 'onOpenWindow';
 
 /** Sends a direct event from the native view; returns whether JS prevented its default. */
@@ -77,22 +84,48 @@ export const pageStarted = (report: PageReport) => emit('onLoadingStart', page(r
 export const progressed = (percent: number, report: PageReport) =>
   emit('onLoadingProgress', { ...page(report), progress: percent / 100 });
 
+/** What a load failure reports: a WebViewClient ERROR_* code, or an SslError code. */
+export interface Failure {
+  code: number;
+  description: string;
+}
+
+/** WebViewClient.ERROR_HOST_LOOKUP, as Chromium describes it: no DNS, often no network. */
+export const nameNotResolved: Failure = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+
+/**
+ * A certificate the phone's clock makes look out of date, as the library's
+ * onReceivedSslError reports it after cancelling the request: SslError's
+ * SSL_DATE_INVALID, with its own description.
+ */
+export const certificateDateInvalid: Failure = {
+  code: 4,
+  description: 'SSL error: The date of the certificate is invalid',
+};
+
 /**
  * A main-frame load failure as Android reports it: the library's finish, the
  * error, then the start of the web view's own error page (it commits after
  * the failure, for the same address). Returns whether JS prevented the
  * error's default (the library's error view).
  */
-export async function mainFrameFailed(report: PageReport): Promise<boolean> {
+export async function mainFrameFailed(
+  report: PageReport,
+  failure: Failure = nameNotResolved,
+): Promise<boolean> {
   await emit('onLoadingFinish', page({ ...report, loading: false }));
-  const prevented = await emit('onLoadingError', {
-    ...page(report),
-    code: -2,
-    description: 'net::ERR_NAME_NOT_RESOLVED',
-  });
+  const prevented = await emit('onLoadingError', { ...page(report), ...failure });
   await emit('onLoadingStart', page({ ...report, loading: false }));
   return prevented;
 }
+
+/**
+ * The renderer process gone, as RNCWebViewClient.onRenderProcessGone reports
+ * it: the view's last address and whether it crashed (false: Android ended it
+ * for memory). The native view is dead from then on and sends nothing more.
+ */
+export const renderProcessGone = (report: PageReport, didCrash = false) =>
+  emit('onRenderProcessGone', { ...page({ loading: false, ...report }), didCrash });
 
 export const subResourceFailed = (report: PageReport) =>
   emit('onLoadingSubResourceError', { ...page(report), code: -2, description: 'net::ERR_FAILED' });

@@ -4,20 +4,36 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { renderThemed } from '../../test/kit';
 import { cssColor, inkColor, paperColor } from './config';
 import { OfflineView } from './OfflineView';
+import type { PanelKind } from './pageState';
 
 type Node = ReturnType<typeof screen.getByText>;
 
-async function renderPanel(onRetry = jest.fn()) {
-  await renderThemed(<OfflineView title="Tovi" onRetry={onRetry} />);
+async function renderPanel(onRetry = jest.fn(), kind: PanelKind = 'offline') {
+  await renderThemed(<OfflineView title="Tovi" kind={kind} onRetry={onRetry} />);
   return onRetry;
 }
 
 describe('OfflineView', () => {
-  it('names the portal in a heading and says what to do', async () => {
-    await renderPanel();
-    expect(screen.getByRole('header')).toHaveTextContent("Can't reach Tovi");
-    expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
-  });
+  it.each<[PanelKind, string, string]>([
+    ['offline', "Can't reach Tovi", 'Check your internet connection and try again.'],
+    [
+      'notSecure',
+      "Can't open Tovi securely",
+      "Check that your phone's date and time are right, then try again.",
+    ],
+    ['stopped', "Can't show Tovi", 'The page stopped working. Try again.'],
+  ])(
+    '%s: names the portal in a heading, says what to do and offers only a retry',
+    async (kind, heading, hint) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+      await renderPanel(jest.fn(), kind);
+      expect(screen.getByRole('header')).toHaveTextContent(heading);
+      expect(screen.getByText(hint)).toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(announce.mock.calls).toEqual([[`${heading}. ${hint}`]]);
+    },
+  );
 
   it('runs onRetry once for each press of "Try again"', async () => {
     const onRetry = await renderPanel();

@@ -6,27 +6,46 @@ import { cssColor, inkColor, paperColor } from './config';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 import { WifiOffIcon } from './icons/WifiOffIcon';
+import type { PanelKind } from './pageState';
 import { announce } from './platform/accessibility';
 
 const ink = cssColor(inkColor);
 
-const hint = 'Check your internet connection and try again.';
+// What the panel says for each reason the page isn't shown. A certificate
+// error is never offered a way past it: only the clock advice and a retry.
+const texts: Record<PanelKind, { heading(title: string): string; hint: string }> = {
+  offline: {
+    heading: (title) => `Can't reach ${title}`,
+    hint: 'Check your internet connection and try again.',
+  },
+  notSecure: {
+    heading: (title) => `Can't open ${title} securely`,
+    hint: "Check that your phone's date and time are right, then try again.",
+  },
+  stopped: {
+    heading: (title) => `Can't show ${title}`,
+    hint: 'The page stopped working. Try again.',
+  },
+};
 
 /**
- * Covers the web view while the page can't be reached, and has a screen
+ * Covers the web view while the page can't be shown, and has a screen
  * reader say so as it appears. (Android announces a live region when its
  * content changes, not reliably when the region itself is added.) Centred
  * while it fits; with large system text it scrolls instead of being cut off.
  */
 export function OfflineView({
   title,
+  kind,
   onRetry,
 }: {
   readonly title: string;
+  readonly kind: PanelKind;
   readonly onRetry: () => void;
 }) {
-  const heading = `Can't reach ${title}`;
-  useEffect(() => announce(`${heading}. ${hint}`), [heading]);
+  const heading = texts[kind].heading(title);
+  const hint = texts[kind].hint;
+  useEffect(() => announce(`${heading}. ${hint}`), [heading, hint]);
   return (
     <View style={styles.cover} testID="offline-view">
       <ScrollView testID="offline-scroll" contentContainerStyle={styles.content}>

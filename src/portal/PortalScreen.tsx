@@ -44,8 +44,8 @@ function OfflineLayer({
   readonly title: string;
   readonly onRetry: () => void;
 }) {
-  const offline = useSyncExternalStore(store.subscribe, () => store.getState().offline);
-  return offline ? <OfflineView title={title} onRetry={onRetry} /> : null;
+  const panel = useSyncExternalStore(store.subscribe, () => store.getState().panel);
+  return panel === null ? null : <OfflineView title={title} kind={panel} onRetry={onRetry} />;
 }
 
 // Keeps the page above the navigation bar and the on-screen keyboard.

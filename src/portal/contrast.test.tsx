@@ -79,7 +79,7 @@ async function renderEverything() {
   queue.push(texts['message bar']!);
   await renderThemed(
     <>
-      <OfflineView title="Tovi" onRetry={() => {}} />
+      <OfflineView title="Tovi" kind="offline" onRetry={() => {}} />
       <MessageBar queue={queue} />
     </>,
   );

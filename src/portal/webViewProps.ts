@@ -88,7 +88,8 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
       event.preventDefault();
       report(event.nativeEvent);
       // The library reports only the main frame's failures here.
-      pageEvent({ type: 'loadFailed', url: event.nativeEvent.url });
+      const { url, code, description } = event.nativeEvent;
+      pageEvent({ type: 'loadFailed', url, code, description });
     },
     onHttpError: ({ nativeEvent }) => report(nativeEvent),
     // The bridge's script runs in the portal's main frame only: file inputs in

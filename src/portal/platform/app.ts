@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 import type { ComponentType } from 'react';
 
 /** Hands the root component to React Native. */
@@ -26,4 +26,13 @@ export function reportError(error: unknown): void {
   // The global handler React Native installs: a red box while developing,
   // the native exception report in a release build. Not fatal: the app goes on.
   ErrorUtils.getGlobalHandler()(error, false);
+}
+
+/**
+ * Calls `listener` each time the app comes to the foreground (true) or leaves
+ * it (false). Android has no "inactive": its activity is resumed or not.
+ */
+export function watchForeground(listener: (foreground: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+  return () => subscription.remove();
 }
