@@ -2,14 +2,14 @@
  * What the app's tests share: the portal they open, the app rendered on it,
  * the back gesture, and the providers a component needs on its own.
  */
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
 import { portalTheme } from '../src/portal/portalTheme';
-import { clearCommands, commands } from './webViewNative';
+import { clearCommands, commands, nativeWebView } from './webViewNative';
 
 export const testConfig: PortalConfig = Object.freeze({
   title: 'Tovi',
@@ -42,3 +42,19 @@ export async function backGesture() {
 
 /** Lets pending promise chains run to where they wait for something else. */
 export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The progress bar's value in percent, or null while it is hidden. */
+export function barValue(): number | null {
+  const bar = screen.queryByRole('progressbar');
+  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
+}
+
+/** The bridge's token, as the page script the web view injects holds it. */
+export function tokenOfScript(): string {
+  const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
+  return /var TOKEN = "([A-Za-z0-9_-]+)"/.exec(script)![1]!;
+}
+
+/** A message of the page script's, as the portal page would post it. */
+export const fromPage = (token: string, message: object) =>
+  JSON.stringify({ tag: 'tovi-files', token, ...message });

@@ -49,3 +49,25 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
     });
   }
 }
+
+// expo-network's native module: each test says what Android reports about
+// the default network through `networkChanged`.
+{
+  const { networkNative } = jest.requireActual('./networkNative');
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) expo.modules.ExpoNetwork = networkNative;
+}
+
+// React Native's own AppState, on its native module: the app starts in the
+// foreground, and tests send what Android reports on pause and resume.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+      success({ app_state: 'active' }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));

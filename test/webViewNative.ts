@@ -185,6 +185,18 @@ export function commands(): unknown[][] {
   return dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as unknown[])]);
 }
 
+/**
+ * Commands sent to the native view now on screen, oldest first. Each native
+ * view belongs to its own instance of the library's component, which names
+ * its own messaging module.
+ */
+export function commandsOnScreen(): unknown[][] {
+  const name = nativeWebView().messagingModuleName;
+  return dispatchCommand.mock.calls
+    .filter(([view]) => (view as { props?: Props }).props?.messagingModuleName === name)
+    .map(([, command, args]) => [command, ...(args as unknown[])]);
+}
+
 export function clearCommands() {
   dispatchCommand.mockClear();
 }

@@ -7,9 +7,11 @@ import { cssColor, paperColor, type PortalConfig } from './config';
 import { LoadProgress } from './LoadProgress';
 import { MessageBar } from './MessageBar';
 import { OfflineView } from './OfflineView';
-import type { PageStore } from './pageState';
+import { hasWebView, type PageStore } from './pageState';
+import { useFontScale } from './platform/display';
 import { useKeyboardHeight } from './platform/keyboard';
 import { usePortalController } from './usePortalController';
+import { textZoomFor } from './webViewProps';
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
 export function PortalScreen({ config }: { readonly config: PortalConfig }) {
@@ -19,7 +21,7 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
       <KeyboardInset>
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
           <View style={styles.fill}>
-            <PortalWebView props={portal.webViewProps} />
+            <PortalWebView store={portal.page} props={portal.webViewProps} />
             <LoadProgress store={portal.page} />
             <OfflineLayer store={portal.page} title={config.title} onRetry={portal.reload} />
           </View>
@@ -30,9 +32,30 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
   );
 }
 
-// Its props never change, so nothing but the web view's own events re-renders it.
-const PortalWebView = memo(function PortalWebView({ props }: { readonly props: WebViewProps }) {
-  return <WebView {...props} />;
+// Re-rendered only for a new native view (a new key, and the page it opens)
+// and for a new system font size: never for progress or the page's events.
+const PortalWebView = memo(function PortalWebView({
+  store,
+  props,
+}: {
+  readonly store: PageStore;
+  readonly props: WebViewProps;
+}) {
+  const view = useSyncExternalStore(store.subscribe, () => store.getState().view);
+  const shown = useSyncExternalStore(store.subscribe, () => hasWebView(store.getState()));
+  const textZoom = textZoomFor(useFontScale());
+  return useMemo(
+    () =>
+      shown ? (
+        <WebView
+          key={view.key}
+          {...props}
+          source={view.url === null ? props.source : { uri: view.url }}
+          textZoom={textZoom}
+        />
+      ) : null,
+    [props, view, shown, textZoom],
+  );
 });
 
 function OfflineLayer({

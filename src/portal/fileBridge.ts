@@ -51,6 +51,12 @@ export interface PageBridge {
   readonly fullscreen: boolean;
   /** Ends the page's full screen (the back gesture while full screen does only this). */
   exitFullscreen(): void;
+  /**
+   * The page is gone with its web view (its renderer died): what it asked for
+   * is dropped, and so is its full screen. The next page's script asks the
+   * bridge whether it is ready, as every new page's does.
+   */
+  pageGone(): void;
 }
 
 // Chosen with bench/files.mjs.
@@ -138,6 +144,10 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     },
     get fullscreen() {
       return fullscreen;
+    },
+    pageGone() {
+      current?.flow.abandon();
+      fullscreen = false;
     },
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next

@@ -1,11 +1,13 @@
 import {
   createPageStore,
+  hasWebView,
   initialPageState,
   nextPageState,
   showsProgress,
   type PageEvent,
   type PanelKind,
 } from './pageState';
+import { rendererRetryWindowMs } from './recovery';
 
 const run = (...events: PageEvent[]) => events.reduce(nextPageState, initialPageState);
 
@@ -23,8 +25,17 @@ const failed = (url?: string, failure = nameNotResolved): PageEvent => ({
 const started = (url?: string): PageEvent => ({ type: 'pageStarted', url });
 const progressed = (percent: number): PageEvent => ({ type: 'progressed', percent });
 const retried: PageEvent = { type: 'retried' };
-const replaced: PageEvent = { type: 'viewReplaced' };
-const stopped: PageEvent = { type: 'viewStopped' };
+const gone = (at: number, url = 'https://p.example/a'): PageEvent => ({
+  type: 'rendererGone',
+  url,
+  at,
+});
+const replaced = (at: number, url = 'https://p.example/a'): PageEvent => ({
+  type: 'viewReplaced',
+  url,
+  at,
+});
+const soon = rendererRetryWindowMs / 2;
 
 describe('page state', () => {
   it('starts with an empty bar showing and no panel', () => {
@@ -84,9 +95,14 @@ describe('page state', () => {
       'offline',
     ],
     ['progress leaves it up', [failed(), progressed(100)], 'offline'],
-    ['a new web view starts without it', [failed(undefined, certificateDate), replaced], null],
-    ['a stopped web view raises it', [progressed(40), stopped], 'stopped'],
-    ['a new web view after that lowers it', [stopped, replaced], null],
+    [
+      'a dead renderer takes it down with its view',
+      [failed(undefined, certificateDate), gone(0)],
+      null,
+    ],
+    ['a dead renderer again at once raises it', [progressed(40), gone(0), gone(soon)], 'stopped'],
+    ['a dead renderer again much later does not', [gone(0), gone(rendererRetryWindowMs)], null],
+    ['a new web view after that lowers it', [gone(0), gone(soon), replaced(soon + 1)], null],
   ])('%s', (_, events, panel) => {
     expect(run(...events).panel).toBe(panel);
   });
@@ -95,9 +111,28 @@ describe('page state', () => {
     expect(run(progressed(100), started()).progress).toBe(1);
   });
 
-  it('a new web view starts its progress afresh', () => {
-    expect(run(progressed(100), replaced)).toEqual(initialPageState);
-    expect(run(failed('https://p.example/a'), replaced)).toEqual(initialPageState);
+  it('a dead renderer is replaced by a new web view at the address given, its state afresh', () => {
+    const state = run(
+      progressed(100),
+      failed('https://p.example/a'),
+      gone(5, 'https://p.example/b'),
+    );
+    expect(state).toEqual({
+      ...initialPageState,
+      view: { key: 1, url: 'https://p.example/b', replacedAt: 5 },
+    });
+    expect(hasWebView(state)).toBe(true);
+  });
+
+  it('a renderer that dies again at once leaves no web view until a retry makes one', () => {
+    const stopped = run(gone(0), gone(soon));
+    expect(hasWebView(stopped)).toBe(false);
+    expect(stopped.view.key).toBe(1);
+    const again = nextPageState(stopped, replaced(soon + 1, 'https://p.example/c'));
+    expect(hasWebView(again)).toBe(true);
+    expect(again.view).toEqual({ key: 2, url: 'https://p.example/c', replacedAt: soon + 1 });
+    // The retried view is new too: dying at once stops again.
+    expect(hasWebView(nextPageState(again, gone(soon + 2)))).toBe(false);
   });
 });
 

@@ -1,10 +1,20 @@
 import { classifyFailure, type LoadFailure } from './loadFailure';
+import { afterRendererGone } from './recovery';
 
 /**
  * Why the panel covers the page: a load failure of one of its kinds, or a
  * web view whose renderer died again as soon as it was replaced.
  */
 export type PanelKind = LoadFailure['kind'] | 'stopped';
+
+/** The web view on screen. A new key is a new native view. */
+export interface WebViewSlot {
+  readonly key: number;
+  /** The address it starts at; null for the screen's first view, which opens home. */
+  readonly url: string | null;
+  /** When it was started in place of a dead one (performance.now()), or null. */
+  readonly replacedAt: number | null;
+}
 
 /** What the portal screen shows about the page: load progress and the panel over it. */
 export interface PageState {
@@ -14,9 +24,15 @@ export interface PageState {
   readonly panel: PanelKind | null;
   /** The address whose main-frame load failed, until its error page has started. */
   readonly failedUrl: string | null;
+  readonly view: WebViewSlot;
 }
 
-export const initialPageState: PageState = { progress: 0, panel: null, failedUrl: null };
+export const initialPageState: PageState = {
+  progress: 0,
+  panel: null,
+  failedUrl: null,
+  view: { key: 0, url: null, replacedAt: null },
+};
 
 export type PageEvent =
   | { readonly type: 'pageStarted'; readonly url?: string }
@@ -30,17 +46,21 @@ export type PageEvent =
       readonly description: string;
     }
   | { readonly type: 'retried' }
-  /** A new web view took the place of one whose renderer died. */
-  | { readonly type: 'viewReplaced' }
-  /** The renderer died again at once: no web view until the user retries. */
-  | { readonly type: 'viewStopped' };
+  /** The web view's renderer died; a new view would start at `url`. */
+  | { readonly type: 'rendererGone'; readonly url: string; readonly at: number }
+  /** A retry while no web view is on screen: a new one starts at `url`. */
+  | { readonly type: 'viewReplaced'; readonly url: string; readonly at: number };
 
 const shown = (state: PageState): PageState =>
   state.panel !== null || state.failedUrl !== null
     ? { ...state, panel: null, failedUrl: null }
     : state;
 
-const stopped: PageState = { ...initialPageState, panel: 'stopped' };
+// A new native view, and the page state afresh with it.
+const replaced = (state: PageState, url: string, at: number): PageState => ({
+  ...initialPageState,
+  view: { key: state.view.key + 1, url, replacedAt: at },
+});
 
 export function nextPageState(state: PageState, event: PageEvent): PageState {
   switch (event.type) {
@@ -64,11 +84,18 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
         panel: classifyFailure(event.code, event.description).kind,
         failedUrl: event.url ?? null,
       };
+    case 'rendererGone':
+      return afterRendererGone(state.view.replacedAt, event.at) === 'replace'
+        ? replaced(state, event.url, event.at)
+        : { ...initialPageState, panel: 'stopped', view: state.view };
     case 'viewReplaced':
-      return initialPageState;
-    case 'viewStopped':
-      return stopped;
+      return replaced(state, event.url, event.at);
   }
+}
+
+/** False once a renderer has died with no new web view in its place. */
+export function hasWebView(state: PageState): boolean {
+  return state.panel !== 'stopped';
 }
 
 /** The bar shows until the page reports that it has finished. */

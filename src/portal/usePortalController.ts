@@ -5,12 +5,19 @@ import type { PortalConfig } from './config';
 import { createPageBridge, type PageBridge } from './fileBridge';
 import { createMessageQueue, type MessageQueue } from './messages';
 import { decideNavigation, outsideFailureMessage, retryAddress } from './navigation';
-import { createPageStore, type PageStore } from './pageState';
-import { guardBack, leaveApp, reportError } from './platform/app';
+import { createPageStore, hasWebView, type PageStore } from './pageState';
+import { guardBack, leaveApp, reportError, watchForeground } from './platform/app';
 import { pickFiles } from './platform/filePicker';
 import { discardPickedFile, openPickedFile } from './platform/files';
 import { openOutside } from './platform/launcher';
-import { createWebController, type WebController } from './platform/webView';
+import { watchReachability } from './platform/network';
+import { createWebController, type WebController, type WebViewReport } from './platform/webView';
+import {
+  initialSurroundings,
+  nextSurroundings,
+  shouldRetryNow,
+  type SurroundingsEvent,
+} from './recovery';
 import { webViewProps, type WebViewWiring } from './webViewProps';
 
 /** What the portal screen draws from, and the one thing it can ask for. */
@@ -19,14 +26,15 @@ export interface PortalController {
   readonly messages: MessageQueue;
   /** The same object for the screen's whole life. */
   readonly webViewProps: WebViewProps;
-  /** "Try again": the page that failed, else the home page. */
+  /** "Try again": the page that failed, else the home page; in a new web view if the last one died. */
   readonly reload: () => void;
 }
 
 /**
  * The portal screen's state and its ties to the app around it. Made on the
- * first render and kept; the ties (back gesture, the page bridge, messages)
- * are made once the screen is on screen and undone when it leaves.
+ * first render and kept; the ties (back gesture, the page bridge, messages,
+ * the network and the app's own state) are made once the screen is on screen
+ * and undone when it leaves.
  */
 export function usePortalController(config: PortalConfig): PortalController {
   const [controller] = useState(() => createPortalController(config));
@@ -65,6 +73,36 @@ function createPortalController(config: PortalConfig): AttachableController {
       .catch(reportError);
   };
 
+  const reload = () => {
+    const url = retryAddress(web.currentUrl, home);
+    if (hasWebView(page.getState())) {
+      page.dispatch({ type: 'retried' });
+      web.load(url);
+    } else {
+      page.dispatch({ type: 'viewReplaced', url, at: performance.now() });
+    }
+  };
+
+  // Android ended the renderer (for memory, or it crashed): the view is dead
+  // for good, and so is its page. A new view takes its place at the same
+  // page, unless the one that died had only just taken another's place.
+  const rendererGone = (report: WebViewReport) => {
+    web.note(report);
+    const url = retryAddress(web.currentUrl, home);
+    web.viewGone(url);
+    bridge.pageGone();
+    page.dispatch({ type: 'rendererGone', url, at: performance.now() });
+  };
+
+  // While the panel shows, a network that comes back or a return to the
+  // foreground retries once, as "Try again" does.
+  let surroundings = initialSurroundings;
+  const surroundingsChanged = (event: SurroundingsEvent) => {
+    const retry = shouldRetryNow(surroundings, event, page.getState().panel !== null);
+    surroundings = nextSurroundings(surroundings, event);
+    if (retry) reload();
+  };
+
   const goBackOrLeave = () => {
     // Full screen is a page of its own over the screen: back closes it, only.
     if (bridge.fullscreen) bridge.exitFullscreen();
@@ -82,12 +120,19 @@ function createPortalController(config: PortalConfig): AttachableController {
       ...navigationHandlers(home, web, handOver),
       report: (report) => web.note(report),
       pageEvent: (event) => page.dispatch(event),
+      rendererGone,
     }),
-    reload: () => {
-      page.dispatch({ type: 'retried' });
-      web.load(retryAddress(web.currentUrl, home));
+    reload,
+    attach: () => {
+      // What was heard before the screen left says nothing of now.
+      surroundings = initialSurroundings;
+      return attach({
+        bridge,
+        goBackOrLeave,
+        surroundingsChanged,
+        setAttached: (now) => (attached = now),
+      });
     },
-    attach: () => attach({ bridge, goBackOrLeave, setAttached: (now) => (attached = now) }),
   };
 }
 
@@ -95,17 +140,27 @@ function createPortalController(config: PortalConfig): AttachableController {
 function attach({
   bridge,
   goBackOrLeave,
+  surroundingsChanged,
   setAttached,
 }: {
   readonly bridge: PageBridge;
   readonly goBackOrLeave: () => void;
+  readonly surroundingsChanged: (event: SurroundingsEvent) => void;
   readonly setAttached: (attached: boolean) => void;
 }): () => void {
   setAttached(true);
   const unguard = guardBack(goBackOrLeave);
   // From here on, file inputs reach the picker.
   bridge.setReady();
+  const unwatchNetwork = watchReachability((reachable) =>
+    surroundingsChanged({ type: 'network', reachable }),
+  );
+  const unwatchApp = watchForeground((foreground) =>
+    surroundingsChanged({ type: 'appState', foreground }),
+  );
   return () => {
+    unwatchApp();
+    unwatchNetwork();
     unguard();
     setAttached(false);
   };

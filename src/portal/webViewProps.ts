@@ -36,6 +36,8 @@ export interface WebViewWiring {
   /** Every load event's report of the page now shown. */
   readonly report: (report: WebViewReport) => void;
   readonly pageEvent: (event: PageEvent) => void;
+  /** The view's renderer died, and the view with it; Android's report of its last page. */
+  readonly rendererGone: (report: WebViewReport) => void;
 }
 
 // Every scheme reaches the navigation handler; the library's default list
@@ -92,6 +94,9 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
       pageEvent({ type: 'loadFailed', url, code, description });
     },
     onHttpError: ({ nativeEvent }) => report(nativeEvent),
+    // The library's type names only didCrash; Android's event describes the
+    // page as every other event does.
+    onRenderProcessGone: ({ nativeEvent }) => wiring.rendererGone(nativeEvent as WebViewReport),
     // The bridge's script runs in the portal's main frame only: file inputs in
     // frames keep the library's own chooser.
     injectedJavaScriptBeforeContentLoaded: bridge.injectedJavaScriptBeforeContentLoaded,
@@ -103,4 +108,13 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     // library exposes the channel to every frame of every origin.
     onMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
   };
+}
+
+/**
+ * The page's text size, in percent, for the system font scale. Android's web
+ * view takes the scale once, when it is made; the activity now lives through
+ * a font size change, so the screen sets it from then on.
+ */
+export function textZoomFor(fontScale: number): number {
+  return Number.isFinite(fontScale) && fontScale > 0 ? Math.round(fontScale * 100) : 100;
 }

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
 import { webViewSecurity } from '../../src/portal/webViewProps';
-import { backGesture, renderPortal, testConfig } from '../kit';
+import { backGesture, barValue, renderPortal, testConfig } from '../kit';
 import {
   commands,
   httpError,
@@ -16,11 +16,6 @@ import {
 import { testWindowMetrics } from '../systemMetrics';
 
 const home = { url: 'https://portal.example/' };
-
-const barValue = () => {
-  const bar = screen.queryByRole('progressbar');
-  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
-};
 
 describe('the web view', () => {
   it('opens the home address with the settings the portal relies on', async () => {

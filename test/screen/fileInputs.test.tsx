@@ -2,18 +2,11 @@ import { File } from 'expo-file-system';
 import { BackHandler } from 'react-native';
 
 import { documentPicker } from '../documentPickerNative';
-import { backGesture, renderPortal, settle } from '../kit';
+import { backGesture, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
 import { clearCommands, commands, nativeWebView, pageStarted, postMessage } from '../webViewNative';
 
 const form = 'https://portal.example/forms/apply';
 
-// The page script's side of the talk, as the portal page would post it.
-function tokenOfScript(): string {
-  const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
-  return /var TOKEN = "([A-Za-z0-9_-]+)"/.exec(script)![1]!;
-}
-const fromPage = (token: string, message: object) =>
-  JSON.stringify({ tag: 'tovi-files', token, ...message });
 const request = (token: string) =>
   fromPage(token, {
     type: 'request',

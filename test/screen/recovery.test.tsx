@@ -1,19 +1,41 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { renderPortal } from '../kit';
+import { documentPicker } from '../documentPickerNative';
+import { backGesture, barValue, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import {
+  networkChanged,
+  networkListenerCount,
+  noNetwork,
+  unvalidatedWifi,
+  validatedWifi,
+} from '../networkNative';
+import { appStateChanged, fontScaleChanged } from '../systemEvents';
 import {
   certificateDateInvalid,
+  clearCommands,
   commands,
+  commandsOnScreen,
   mainFrameFailed,
   nameNotResolved,
+  nativeWebView,
+  nativeWebViewCount,
+  openWindow,
   pageStarted,
+  postMessage,
+  progressed,
+  renderProcessGone,
 } from '../webViewNative';
 
 const form = { url: 'https://portal.example/forms/apply?step=2' };
 
 const heading = () => screen.queryByRole('header')?.props.children ?? null;
+const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 
 beforeEach(async () => {
+  exitApp.mockClear();
   await renderPortal();
 });
 
@@ -35,17 +57,234 @@ describe('a failed page', () => {
     await mainFrameFailed(form, failure);
     expect(heading()).toBe(title);
     expect(screen.getByText(hint)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await tryAgain();
     expect(heading()).toBeNull();
     expect(commands()).toEqual([['loadUrl', form.url]]);
   });
 
   it('says what the latest failure was', async () => {
     await mainFrameFailed(form, certificateDateInvalid);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await tryAgain();
     await mainFrameFailed(form, nameNotResolved);
     expect(heading()).toBe("Can't reach Tovi");
     await pageStarted(form);
     expect(heading()).toBeNull();
+  });
+});
+
+describe('a web view whose renderer dies', () => {
+  it('is replaced by a new one at the same page, afresh', async () => {
+    await pageStarted({ ...form, canGoBack: true });
+    await progressed(100, form);
+    await mainFrameFailed(form);
+    const dead = nativeWebView();
+    await renderProcessGone({ ...form, canGoBack: true }, true);
+
+    expect(nativeWebViewCount()).toBe(1);
+    const next = nativeWebView();
+    expect(next.messagingModuleName).not.toBe(dead.messagingModuleName);
+    expect(next.newSource).toEqual({ uri: form.url });
+    expect(next).toMatchObject({
+      javaScriptEnabled: true,
+      setSupportMultipleWindows: true,
+      injectedJavaScriptBeforeContentLoaded: dead.injectedJavaScriptBeforeContentLoaded,
+    });
+    // Its own page state: an empty bar and no panel.
+    expect(barValue()).toBe(0);
+    expect(heading()).toBeNull();
+    // The new view has no history: back leaves the app.
+    await backGesture();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(commands()).toEqual([]);
+  });
+
+  it('hands every command to the new view from then on', async () => {
+    await renderProcessGone(form);
+    await openWindow('https://portal.example/help');
+    await mainFrameFailed({ url: 'https://portal.example/help' });
+    await tryAgain();
+    const expected = [
+      ['loadUrl', 'https://portal.example/help'],
+      ['loadUrl', 'https://portal.example/help'],
+    ];
+    expect(commandsOnScreen()).toEqual(expected);
+    expect(commands()).toEqual(expected);
+  });
+
+  it('opens home in the new view when the dead one was not on a portal page', async () => {
+    await pageStarted({ url: 'https://elsewhere.example/' });
+    await renderProcessGone({ url: 'https://elsewhere.example/' });
+    expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
+  });
+
+  it('again at once, shows the panel instead of replacing it again; "Try again" makes a new one', async () => {
+    await renderProcessGone(form, true);
+    await renderProcessGone(form, true);
+    expect(nativeWebViewCount()).toBe(0);
+    expect(heading()).toBe("Can't show Tovi");
+    expect(screen.getByText('The page stopped working. Try again.')).toBeOnTheScreen();
+
+    await tryAgain();
+    expect(heading()).toBeNull();
+    expect(nativeWebView().newSource).toEqual({ uri: form.url });
+    expect(barValue()).toBe(0);
+    // A page that takes every renderer down never loops.
+    await renderProcessGone(form, true);
+    expect(nativeWebViewCount()).toBe(0);
+    expect(commands()).toEqual([]);
+  });
+
+  it('again long after it was replaced, is replaced again', async () => {
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1_000);
+    try {
+      await renderProcessGone(form);
+      now.mockReturnValue(1_000 + 5 * 60_000);
+      await renderProcessGone(form);
+      expect(nativeWebViewCount()).toBe(1);
+      expect(heading()).toBeNull();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  describe('takes its page bridge requests with it', () => {
+    const page = (message: object) => fromPage(tokenOfScript(), message);
+
+    it("and tells the new page that file inputs work, never answering the dead page's request there", async () => {
+      let pick: (result: unknown) => void = () => {};
+      documentPicker
+        .mockReset()
+        .mockImplementation(() => new Promise((resolve) => (pick = resolve)));
+      await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: false }), form.url);
+      await postMessage(
+        page({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' }),
+        form.url,
+      );
+      await settle();
+      expect(documentPicker).toHaveBeenCalledTimes(1);
+      clearCommands();
+
+      // Android ends the renderer while the picker is open.
+      await renderProcessGone(form);
+      await act(async () =>
+        pick({
+          canceled: false,
+          assets: [{ uri: 'file:///mock/cache/DocumentPicker/x.pdf', name: 'x.pdf', size: 1 }],
+        }),
+      );
+      await settle();
+      expect(commands()).toEqual([]);
+
+      // The new page's script says hello and is told the bridge is ready.
+      await postMessage(page({ type: 'hello', doc: 'd2', fullscreen: false }), form.url);
+      expect(commandsOnScreen()).toEqual([
+        ['injectJavaScript', expect.stringContaining('"kind":"ready"')],
+      ]);
+    });
+
+    it('and its full screen: back leaves the app', async () => {
+      await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: true }), form.url);
+      clearCommands();
+      await renderProcessGone(form);
+      await backGesture();
+      expect(commands()).toEqual([]);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('the network coming back', () => {
+  it('retries once for each change to reachable while the panel shows', async () => {
+    await mainFrameFailed(form);
+    await networkChanged(unvalidatedWifi);
+    expect(commands()).toEqual([]);
+
+    await networkChanged(validatedWifi);
+    expect(commands()).toEqual([['loadUrl', form.url]]);
+    expect(heading()).toBeNull();
+
+    // Android reports the same network again for each change of its
+    // capabilities; the retry failing again waits for the next change.
+    await mainFrameFailed(form);
+    await networkChanged(validatedWifi);
+    expect(commands()).toHaveLength(1);
+    expect(heading()).toBe("Can't reach Tovi");
+
+    await networkChanged(noNetwork);
+    await networkChanged(validatedWifi);
+    expect(commands()).toEqual([
+      ['loadUrl', form.url],
+      ['loadUrl', form.url],
+    ]);
+  });
+
+  it('does nothing while the page shows', async () => {
+    await pageStarted(form);
+    await networkChanged(noNetwork);
+    await networkChanged(validatedWifi);
+    expect(commands()).toEqual([]);
+    expect(heading()).toBeNull();
+  });
+
+  it('makes a new web view when the last one stopped', async () => {
+    await networkChanged(noNetwork);
+    await renderProcessGone(form);
+    await renderProcessGone(form);
+    await networkChanged(validatedWifi);
+    expect(nativeWebView().newSource).toEqual({ uri: form.url });
+    expect(heading()).toBeNull();
+  });
+
+  it('stops being watched when the screen goes', async () => {
+    const watching = networkListenerCount();
+    await screen.unmount();
+    expect(networkListenerCount()).toBe(watching - 1);
+  });
+});
+
+describe('the app coming back to the foreground', () => {
+  it('retries once while the panel shows', async () => {
+    await mainFrameFailed(form, certificateDateInvalid);
+    await appStateChanged('background');
+    expect(commands()).toEqual([]);
+    await appStateChanged('active');
+    expect(commands()).toEqual([['loadUrl', form.url]]);
+    expect(heading()).toBeNull();
+    await appStateChanged('active');
+    expect(commands()).toHaveLength(1);
+  });
+
+  it('does nothing while the page shows', async () => {
+    await pageStarted(form);
+    await appStateChanged('background');
+    await appStateChanged('active');
+    expect(commands()).toEqual([]);
+  });
+});
+
+describe('the system font size', () => {
+  const initialFontScale = Dimensions.get('window').fontScale;
+  afterEach(() => fontScaleChanged(initialFontScale));
+
+  it("sets the page's text size on the same web view as it changes", async () => {
+    await fontScaleChanged(1);
+    const before = nativeWebView();
+    expect(before.textZoom).toBe(100);
+    await fontScaleChanged(1.3);
+    expect(nativeWebView().textZoom).toBe(130);
+    expect(nativeWebView().messagingModuleName).toBe(before.messagingModuleName);
+    await fontScaleChanged(0.85);
+    expect(nativeWebView().textZoom).toBe(85);
+  });
+
+  it('leaves the web view alone when only the window changes', async () => {
+    const before = nativeWebView();
+    const { width, height, scale, fontScale } = Dimensions.get('window');
+    await act(async () => {
+      DeviceEventEmitter.emit('didUpdateDimensions', {
+        windowPhysicalPixels: { width: height * scale, height: width * scale, scale, fontScale },
+      });
+    });
+    expect(nativeWebView()).toBe(before);
   });
 });

@@ -28,6 +28,12 @@ export interface WebController {
   readonly currentUrl: string | undefined;
   readonly canGoBack: boolean;
   note(report: WebViewReport): void;
+  /**
+   * The native view's renderer is gone, and the view with it: nothing more is
+   * sent to it, and the view that takes its place starts at `url`, with no
+   * history, until it reports otherwise.
+   */
+  viewGone(url: string): void;
   /** Given to the WebView element, so the controller reaches its native view. */
   readonly nativeConfig: NativeConfig;
 }
@@ -77,6 +83,11 @@ export function createWebController(): WebController {
     note(report) {
       if (typeof report.url === 'string') currentUrl = report.url;
       if (typeof report.canGoBack === 'boolean') canGoBack = report.canGoBack;
+    },
+    viewGone(url) {
+      native = null;
+      currentUrl = url;
+      canGoBack = false;
     },
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };

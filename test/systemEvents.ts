@@ -1,0 +1,34 @@
+/**
+ * Events React Native's Android side sends about the app and its window,
+ * played by tests: AppStateModule's resumed/paused reports and
+ * DeviceInfoModule's dimension updates.
+ */
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+
+/** What AppStateModule sends from onHostResume ("active") and onHostPause ("background"). */
+export async function appStateChanged(state: 'active' | 'background') {
+  await act(async () => {
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+  });
+}
+
+/**
+ * What DeviceInfoModule sends when the window's metrics change, here with a
+ * new font scale: the physical pixels, the density and the scale.
+ */
+export async function fontScaleChanged(fontScale: number) {
+  const physical = (size: { width: number; height: number; scale: number }) => ({
+    width: Math.round(size.width * size.scale),
+    height: Math.round(size.height * size.scale),
+    scale: size.scale,
+    fontScale,
+    densityDpi: size.scale * 160,
+  });
+  await act(async () => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: physical(Dimensions.get('window')),
+      screenPhysicalPixels: physical(Dimensions.get('screen')),
+    });
+  });
+}
