@@ -256,13 +256,18 @@ describe('flow control', () => {
     expect(files[0]!.closed).toBe(true);
   });
 
-  it('drops an answer whose page was replaced while the picker was open', async () => {
+  it.each<
+    [string, (bridge: ReturnType<typeof createPageBridge>, send: (data: string) => void) => void]
+  >([
+    ['was replaced', (_, send) => send(message({ type: 'hello', doc: 'doc2', fullscreen: false }))],
+    ['went with its web view', (bridge) => bridge.pageGone()],
+  ])('drops an answer whose page %s while the picker was open', async (_, leave) => {
     const picker = heldPicker();
     const { bridge, page, send, pickFiles } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
     bridge.setReady();
     send(request('r1'));
     await settle();
-    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    leave(bridge, send);
     picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
     await settle();
     expect(page.steps('r1')).toEqual([]);
@@ -413,6 +418,9 @@ describe('readiness and full screen', () => {
     expect(bridge.fullscreen).toBe(false);
     send(message({ type: 'hello', doc: 'doc3', fullscreen: true }));
     expect(bridge.fullscreen).toBe(true);
+    // A page gone with its web view takes its full screen with it.
+    bridge.pageGone();
+    expect(bridge.fullscreen).toBe(false);
   });
 });
 
