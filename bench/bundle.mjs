@@ -5,19 +5,23 @@
 //
 //   npm run bench:bundle
 //
-// Prints bytes and module count of each bundle, the app's largest assets,
-// and ends with `ratio=<app bytes / blank bytes>`.
+// Prints bytes and module count of each bundle, the module factories each
+// runs before its first frame (bench/firstRender.mjs), the app's largest
+// assets, and ends with `ratio=<app bytes / blank bytes>`. Exits non-zero
+// when the app's bundle holds code it was made to do without (see `leftOut`).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { factoriesBeforeFirstFrame } from './firstRender.mjs';
+
 const appRoot = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(appRoot, 'package.json'));
 // The blank TypeScript app of the SDK the app is on.
 const template = 'expo-template-blank-typescript@57.0.28';
-const targetRatio = 1.35;
+const targetRatio = 1.22;
 const assetLimit = 256 * 1024;
 
 const expoCli = require.resolve('expo/bin/cli');
@@ -54,11 +58,20 @@ function makeBlankApp() {
   return dir;
 }
 
-function exportAndroid(projectDir, name) {
-  const out = path.join(work, `out-${name}`);
+function exportAndroid(projectDir, name, bytecode = true) {
+  const out = path.join(work, `out-${name}${bytecode ? '' : '-js'}`);
   run(
     process.execPath,
-    [expoCli, 'export', '--platform', 'android', '--output-dir', out, '--source-maps'],
+    [
+      expoCli,
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      out,
+      '--source-maps',
+      ...(bytecode ? [] : ['--no-bytecode']),
+    ],
     projectDir,
   );
   const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
@@ -68,7 +81,47 @@ function exportAndroid(projectDir, name) {
   const assets = meta.assets
     .map((a) => ({ file: a.path, ext: a.ext, bytes: fs.statSync(path.join(out, a.path)).size }))
     .sort((a, b) => b.bytes - a.bytes);
-  return { bytes: fs.statSync(bundle).size, sources: map.sources, assets, bundle: meta.bundle };
+  return {
+    bytes: fs.statSync(bundle).size,
+    sources: map.sources,
+    assets,
+    bundle: meta.bundle,
+    file: bundle,
+  };
+}
+
+/** The same bundle as plain JavaScript, run up to its first frame. */
+async function firstFrame(projectDir, name) {
+  const js = exportAndroid(projectDir, name, false);
+  return { ...(await factoriesBeforeFirstFrame(js.file)), js };
+}
+
+const paper = path.dirname(require.resolve('react-native-paper/package.json'));
+// Paper's MD2 palette (its numbered shades; its components import only black,
+// white and grey200 by name).
+const md2Palette = [
+  ...fs
+    .readFileSync(path.join(paper, 'src/styles/themes/v2/colors.tsx'), 'utf8')
+    .matchAll(/^export const (\w+) =/gm),
+]
+  .map((m) => m[1])
+  .filter((name) => /\d/.test(name) && name !== 'grey200');
+
+/**
+ * What the app's bundle must not hold: Paper's index (which keeps every
+ * component and namespace alive), its namespace-only modules, its MD2
+ * palette, and mime's full type tables.
+ */
+function leftOut(sources, code) {
+  const found = [];
+  for (const s of sources) {
+    if (/react-native-paper\/(src|lib\/\w+)\/index\.[jt]sx?$/.test(s)) found.push(s);
+    if (/react-native-paper\/.*\/components\/(Avatar|Drawer|List)\//.test(s)) found.push(s);
+    if (/node_modules\/mime\/.*types\/other/.test(s)) found.push(s);
+  }
+  const palette = md2Palette.filter((name) => new RegExp(`\\b${name}\\b`).test(code));
+  if (palette.length > 0) found.push(`Paper's MD2 palette (${palette.slice(0, 3).join(', ')}...)`);
+  return found;
 }
 
 /** Module count per package (or "app" for the project's own files). */
@@ -98,12 +151,19 @@ try {
   const blankDir = makeBlankApp();
   const app = exportAndroid(appRoot, 'app');
   const blank = exportAndroid(blankDir, 'blank');
+  const appStart = await firstFrame(appRoot, 'app');
+  const blankStart = await firstFrame(blankDir, 'blank');
 
   console.log(
     `app    ${num(app.bytes).padStart(11)} bytes  ${String(app.sources.length).padStart(5)} modules  ${app.bundle}`,
   );
   console.log(
     `blank  ${num(blank.bytes).padStart(11)} bytes  ${String(blank.sources.length).padStart(5)} modules  ${template}`,
+  );
+
+  console.log(
+    `factories run before the first frame: app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
+      ` (ratio ${(appStart.run / blankStart.run).toFixed(3)})`,
   );
 
   const blankCounts = modulesByPackage(blank.sources);
@@ -132,6 +192,10 @@ try {
       ratio <= targetRatio && oversized.length === 0 ? 'met' : 'NOT met'
     }`,
   );
+  const unwanted = leftOut(app.sources, fs.readFileSync(appStart.js.file, 'utf8'));
+  console.log(`left out of the app's bundle: ${unwanted.length === 0 ? 'all' : 'NOT all'}`);
+  for (const s of unwanted) console.log(`  still there: ${s}`);
+  if (unwanted.length > 0) process.exitCode = 1;
   console.log(`ratio=${ratio.toFixed(3)}`);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
