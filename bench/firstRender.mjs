@@ -78,7 +78,6 @@ export async function factoriesBeforeFirstFrame(bundleFile, appKey = 'main') {
   let run = 0;
   let firstFrame = null;
   const errors = [];
-  const modules = new Map();
 
   const context = vm.createContext({
     console: {
