@@ -5,7 +5,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
 import { portalTheme } from '../src/portal/portalTheme';
@@ -30,7 +31,11 @@ export async function renderPortal() {
 
 /** Renders a component inside the app's Material theme, as PortalApp provides it. */
 export async function renderThemed(element: ReactElement) {
-  return render(<PaperProvider theme={portalTheme()}>{element}</PaperProvider>);
+  return render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeProvider theme={portalTheme()}>{element}</ThemeProvider>
+    </SafeAreaProvider>,
+  );
 }
 
 /** A back gesture, as React Native's Android activity sends it. */

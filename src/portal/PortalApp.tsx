@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -15,10 +15,13 @@ export function PortalApp({ config }: { readonly config: PortalConfig }) {
   return (
     // The window's insets are known at launch: the first frame is laid out with them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
-      <PaperProvider theme={portalTheme()}>
+      {/* Paper's theme alone: PaperProvider would add a portal host, which no
+          component here uses (the message bar draws in place), and settings
+          this app leaves at their defaults. */}
+      <ThemeProvider theme={portalTheme()}>
         <PortalScreen config={config} />
         <SystemBarBackgrounds />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
