@@ -97,15 +97,27 @@ async function firstFrame(projectDir, name) {
 }
 
 const paper = path.dirname(require.resolve('react-native-paper/package.json'));
-// Paper's MD2 palette (its numbered shades; its components import only black,
-// white and grey200 by name).
+// Paper's MD2 palette: its numbered shades, but for those Paper's own modules
+// import by name (its MD2 themes' accents, grey200), which tree shaking keeps.
+const paperSource = path.join(paper, 'src');
+const namedShades = new Set(
+  fs
+    .readdirSync(paperSource, { recursive: true })
+    .filter((file) => /\.tsx?$/.test(file))
+    .flatMap((file) => [
+      ...fs
+        .readFileSync(path.join(paperSource, file), 'utf8')
+        .matchAll(/import \{([^}]*)\} from '[./]*(?:styles\/themes\/v2\/)?colors'/g),
+    ])
+    .flatMap((m) => m[1].split(',').map((name) => name.trim())),
+);
 const md2Palette = [
   ...fs
-    .readFileSync(path.join(paper, 'src/styles/themes/v2/colors.tsx'), 'utf8')
+    .readFileSync(path.join(paperSource, 'styles/themes/v2/colors.tsx'), 'utf8')
     .matchAll(/^export const (\w+) =/gm),
 ]
   .map((m) => m[1])
-  .filter((name) => /\d/.test(name) && name !== 'grey200');
+  .filter((name) => /\d/.test(name) && !namedShades.has(name));
 
 /**
  * What the app's bundle must not hold: Paper's index (which keeps every
