@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import mime from 'mime';
 
 import {
   acceptedExtensions,
@@ -12,6 +11,7 @@ import {
   type PickMode,
   type PickOptions,
 } from './fileChooser';
+import { mediaTypeOf } from './mediaTypes';
 
 describe('acceptedExtensions', () => {
   it.each<[string, string[], string[]]>([
@@ -120,15 +120,13 @@ describe('file URIs and paths', () => {
 });
 
 describe('media types', () => {
-  const typeOf = (extension: string) => mime.getType(extension);
-
   it.each<[string, string[] | null, string[]]>([
     ['any file', null, ['*/*']],
     ['known extensions, deduplicated', ['pdf', 'PDF', 'png'], ['application/pdf', 'image/png']],
     ['an unknown extension opens the picker to every file', ['pdf', 'nosuchext'], ['*/*']],
     ['the empty extension of a lone dot', [''], ['*/*']],
   ])('for the picker: %s', (_name, extensions, expected) => {
-    expect(pickerMediaTypes(extensions, typeOf)).toEqual(expected);
+    expect(pickerMediaTypes(extensions, mediaTypeOf)).toEqual(expected);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -138,6 +136,6 @@ describe('media types', () => {
     ['blob.nosuchext', 'application/octet-stream', ''],
     ['blob', undefined, ''],
   ])('delivered for %s reported as %s: %s', (name, reported, expected) => {
-    expect(deliveredMediaType(name, reported, typeOf)).toBe(expected);
+    expect(deliveredMediaType(name, reported, mediaTypeOf)).toBe(expected);
   });
 });

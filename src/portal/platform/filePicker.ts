@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import mime from 'mime';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../fileChooser';
+import { mediaTypeOf } from '../mediaTypes';
 
 /**
  * The system's document picker. Picked files are copied to the app's cache,
@@ -9,7 +9,7 @@ import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../fileChoo
  */
 export async function pickFiles(options: PickOptions): Promise<ChosenFile[]> {
   const result = await getDocumentAsync({
-    type: pickerMediaTypes(options.extensions, (extension) => mime.getType(extension)),
+    type: pickerMediaTypes(options.extensions, mediaTypeOf),
     multiple: options.multiple,
     copyToCacheDirectory: true,
   });

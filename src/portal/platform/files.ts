@@ -1,8 +1,8 @@
 import { File, FileMode, Paths } from 'expo-file-system';
-import mime from 'mime';
 
 import type { OpenedFile } from '../fileRequest';
 import { deliveredMediaType, type ChosenFile } from '../fileChooser';
+import { mediaTypeOf } from '../mediaTypes';
 
 /**
  * Opens a picked file's local copy for reading a chunk at a time, so a large
@@ -15,7 +15,7 @@ export function openPickedFile(chosen: ChosenFile): OpenedFile {
   const name = chosen.name !== '' ? chosen.name : file.name;
   return {
     name,
-    type: deliveredMediaType(name, chosen.mimeType, (fileName) => mime.getType(fileName)),
+    type: deliveredMediaType(name, chosen.mimeType, mediaTypeOf),
     lastModified: chosen.lastModified ?? file.modificationTime ?? Date.now(),
     read: (length) => handle.readBytes(length),
     close: () => handle.close(),
