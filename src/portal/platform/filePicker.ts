@@ -1,14 +1,19 @@
-import { getDocumentAsync } from 'expo-document-picker';
+import type * as DocumentPicker from 'expo-document-picker';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../fileChooser';
 import { mediaTypeOf } from '../mediaTypes';
+
+// Required when the first file input opens the picker, not at start: a
+// module's code runs at its first require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+const documentPicker = (): typeof DocumentPicker => require('expo-document-picker');
 
 /**
  * The system's document picker. Picked files are copied to the app's cache,
  * so each comes back as a file URI this app can read; cancel gives none.
  */
 export async function pickFiles(options: PickOptions): Promise<ChosenFile[]> {
-  const result = await getDocumentAsync({
+  const result = await documentPicker().getDocumentAsync({
     type: pickerMediaTypes(options.extensions, mediaTypeOf),
     multiple: options.multiple,
     copyToCacheDirectory: true,

@@ -1,8 +1,12 @@
-import { File, FileMode, Paths } from 'expo-file-system';
-
 import type { OpenedFile } from '../fileRequest';
 import { deliveredMediaType, type ChosenFile } from '../fileChooser';
 import { mediaTypeOf } from '../mediaTypes';
+import type * as FileSystem from './fileSystemParts';
+
+// Required with the first picked file, not at start: a module's code runs at
+// its first require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+const fileSystem = (): typeof FileSystem => require('./fileSystemParts');
 
 /**
  * Opens a picked file's local copy for reading a chunk at a time, so a large
@@ -10,6 +14,7 @@ import { mediaTypeOf } from '../mediaTypes';
  * as the picker reported them: the copy has a made-up name and a new time.
  */
 export function openPickedFile(chosen: ChosenFile): OpenedFile {
+  const { File, FileMode } = fileSystem();
   const file = new File(chosen.uri);
   const handle = file.open(FileMode.ReadOnly);
   const name = chosen.name !== '' ? chosen.name : file.name;
@@ -27,6 +32,7 @@ export function openPickedFile(chosen: ChosenFile): OpenedFile {
  * cache are touched, whatever the picker reported.
  */
 export function discardPickedFile(chosen: ChosenFile): void {
+  const { File, Paths } = fileSystem();
   const cache = Paths.cache.uri.replace(/\/?$/, '/');
   if (!chosen.uri.startsWith(cache) || chosen.uri.includes('/../')) return;
   const file = new File(chosen.uri);
