@@ -9,6 +9,17 @@ const navigationBarNative = jest.requireActual<{ setStyle(style: string): Promis
   `${process.cwd()}/node_modules/expo-navigation-bar/mocks/ExpoNavigationBar`,
 );
 
+// The file adapters' libraries, noted as they load.
+const mockLoaded: string[] = [];
+jest.mock('expo-file-system', () => {
+  mockLoaded.push('expo-file-system');
+  return jest.requireActual('expo-file-system');
+});
+jest.mock('expo-document-picker', () => {
+  mockLoaded.push('expo-document-picker');
+  return jest.requireActual('expo-document-picker');
+});
+
 describe('starting the citizen app', () => {
   const calls: string[] = [];
   let root: React.ComponentType | undefined;
@@ -39,6 +50,12 @@ describe('starting the citizen app', () => {
     const Root = root!;
     await render(<Root />);
     expect(nativeWebView().newSource).toEqual({ uri: `https://${citizen.host}/` });
+  });
+
+  it('leaves the file libraries unloaded until a file input needs them', async () => {
+    const Root = root!;
+    await render(<Root />);
+    expect(mockLoaded).toEqual([]);
   });
 
   it('paints the status bar area navy and the navigation bar area off-white', async () => {
