@@ -177,6 +177,12 @@ try {
     `factories run before the first frame: app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
       ` (ratio ${(appStart.run / blankStart.run).toFixed(3)})`,
   );
+  for (const [name, start] of [
+    ['app', appStart],
+    ['blank', blankStart],
+  ]) {
+    for (const e of start.errors) console.log(`  ${name} reported before its first frame: ${e}`);
+  }
 
   const blankCounts = modulesByPackage(blank.sources);
   const added = [...modulesByPackage(app.sources)]
