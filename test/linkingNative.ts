@@ -1,0 +1,44 @@
+/**
+ * The native side of React Native's Linking on Android (its IntentAndroid
+ * module and the "url" events it sends), played by tests that keep
+ * Linking's own JavaScript in the path. Such a test file opts in with:
+ *
+ *   jest.unmock('react-native/Libraries/Linking/Linking');
+ *   jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+ *     jest.requireActual('../linkingNative').nativeIntentAndroid,
+ *   );
+ */
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+export const intentAndroid = {
+  /** The data of the intent that started the activity; null when started from the launcher. */
+  getInitialURL: jest.fn(async (): Promise<string | null> => null),
+  openURL: jest.fn(async (_url: string): Promise<void> => {}),
+  canOpenURL: jest.fn(async (_url: string) => true),
+  openSettings: jest.fn(async () => {}),
+  sendIntent: jest.fn(async () => {}),
+};
+
+export const nativeIntentAndroid = { __esModule: true, default: intentAndroid };
+
+/** The app was started by a link (a VIEW intent with this data). */
+export function launchedWith(url: string | null) {
+  intentAndroid.getInitialURL.mockResolvedValue(url);
+}
+
+/**
+ * A link sent to the running app: its single-task activity gets a new
+ * intent, and React Native emits "url" with the intent's data.
+ */
+export async function newIntent(url: string) {
+  await act(async () => {
+    DeviceEventEmitter.emit('url', { url });
+  });
+}
+
+export function resetLinking() {
+  for (const fn of Object.values(intentAndroid)) fn.mockClear();
+  intentAndroid.getInitialURL.mockReset().mockResolvedValue(null);
+  intentAndroid.openURL.mockReset().mockResolvedValue(undefined);
+}

@@ -1,0 +1,176 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PortalApp } from '../../src/portal';
+import { intentAndroid, launchedWith, newIntent, resetLinking } from '../linkingNative';
+import { installedBrowsers, webBrowser } from '../webBrowserNative';
+import { clearCommands, commands, nativeWebView, shouldStartLoad } from '../webViewNative';
+
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('../linkingNative').nativeIntentAndroid,
+);
+
+const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
+const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
+const browsers = jest.mocked(webBrowser.getCustomTabsSupportingBrowsersAsync);
+
+// What reached another app: by the system's choice, or a browser named by package.
+const handedOver = () => [
+  ...intentAndroid.openURL.mock.calls.map(([url]) => ['system', url]),
+  ...openBrowser.mock.calls.map(([url, options]) => [
+    (options as { browserPackage?: string }).browserPackage,
+    url,
+  ]),
+];
+
+const webViews = () =>
+  screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
+
+beforeEach(() => {
+  resetLinking();
+  openBrowser.mockClear();
+  browsers.mockClear();
+  clearCommands();
+});
+
+describe('a link that starts the app', () => {
+  it.each([
+    [
+      'an own page',
+      'https://portal.example/permits/42?tab=status#top',
+      'https://portal.example/permits/42?tab=status#top',
+      [],
+    ],
+    [
+      'an own page, host in capitals',
+      'https://PORTAL.example/help',
+      'https://portal.example/help',
+      [],
+    ],
+    [
+      'an own file',
+      'https://portal.example/reports/annual.pdf',
+      'https://portal.example/',
+      [['com.android.chrome', 'https://portal.example/reports/annual.pdf']],
+    ],
+    ['another site', 'https://elsewhere.example/', 'https://portal.example/', []],
+    ['http on the portal host', 'http://portal.example/page', 'https://portal.example/', []],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', 'https://portal.example/', []],
+    ["Expo Go's project address", 'exp://192.168.1.20:8081', 'https://portal.example/', []],
+    ['no link at all', null, 'https://portal.example/', []],
+  ])('%s (%s)', async (_, link, first, outside) => {
+    launchedWith(link);
+    await render(<PortalApp config={config} />);
+    expect(nativeWebView().newSource).toEqual({ uri: first });
+    // Loaded as the first page: nothing loaded before it, nothing after.
+    expect(commands()).toEqual([]);
+    expect(handedOver()).toEqual(outside);
+  });
+
+  it('holds the web view back until Android says which link started the app', async () => {
+    let answer: (url: string | null) => void = () => {};
+    intentAndroid.getInitialURL.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<PortalApp config={config} />);
+    // The first frame: the page's background and the empty bar, as for any page loading.
+    expect(webViews()).toEqual([]);
+    expect(
+      screen.getByTestId('load-progress', { includeHiddenElements: true }).props.accessibilityValue,
+    ).toMatchObject({ now: 0 });
+
+    await act(async () => answer('https://portal.example/permits/42'));
+    expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/permits/42' });
+    expect(commands()).toEqual([]);
+  });
+
+  it('starts at home when Android fails to answer, and reports the failure', async () => {
+    const report = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(report);
+    try {
+      const failure = new Error('Could not get the initial URL : activity gone');
+      intentAndroid.getInitialURL.mockRejectedValue(failure);
+      await render(<PortalApp config={config} />);
+      expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
+      expect(report).toHaveBeenCalledWith(failure, false);
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
+  });
+});
+
+describe('a link sent to the running app', () => {
+  let unmount: () => void;
+
+  beforeEach(async () => {
+    ({ unmount } = await render(<PortalApp config={config} />));
+    clearCommands();
+  });
+
+  it('loads an own page in place', async () => {
+    await newIntent('https://portal.example/permits/42?tab=status');
+    expect(commands()).toEqual([['loadUrl', 'https://portal.example/permits/42?tab=status']]);
+    expect(handedOver()).toEqual([]);
+  });
+
+  it('hands an own file over as a page link to it would be', async () => {
+    await newIntent('https://portal.example/exports/list.csv');
+    expect(commands()).toEqual([]);
+    expect(handedOver()).toEqual([
+      ['com.android.chrome', 'https://portal.example/exports/list.csv'],
+    ]);
+  });
+
+  it.each([
+    'https://elsewhere.example/',
+    'https://news.portal.example/',
+    'http://portal.example/page',
+    'mailto:help@portal.example',
+    'javascript:alert(1)',
+    'not an address',
+  ])('ignores %s', async (link) => {
+    await newIntent(link);
+    expect(commands()).toEqual([]);
+    expect(handedOver()).toEqual([]);
+  });
+
+  it('is no longer listened for once the screen has gone', async () => {
+    unmount();
+    await newIntent('https://portal.example/permits/42');
+    expect(commands()).toEqual([]);
+  });
+});
+
+describe('addresses on the portal host handed to other apps', () => {
+  beforeEach(async () => {
+    await render(<PortalApp config={config} />);
+  });
+
+  it('go to a browser named by package, never to whichever app Android picks (this one)', async () => {
+    browsers.mockResolvedValueOnce(
+      installedBrowsers(['org.mozilla.firefox', 'com.android.chrome'], 'org.mozilla.firefox'),
+    );
+    expect(await shouldStartLoad('https://portal.example/reports/annual.pdf')).toBe(false);
+    expect(await shouldStartLoad('https://portal.example/download')).toBe(false);
+    expect(handedOver()).toEqual([
+      ['org.mozilla.firefox', 'https://portal.example/reports/annual.pdf'],
+      ['com.android.chrome', 'https://portal.example/download'],
+    ]);
+  });
+
+  it('while other addresses go where Android sends them', async () => {
+    await shouldStartLoad('https://elsewhere.example/');
+    await shouldStartLoad('http://portal.example/page');
+    expect(handedOver()).toEqual([
+      ['system', 'https://elsewhere.example/'],
+      ['system', 'http://portal.example/page'],
+    ]);
+  });
+
+  it('with no browser installed, say so and open nothing', async () => {
+    browsers.mockResolvedValueOnce(installedBrowsers([]));
+    await shouldStartLoad('https://portal.example/reports/annual.pdf');
+    expect(handedOver()).toEqual([]);
+    expect(await screen.findByText('Could not open portal.example')).toBeOnTheScreen();
+  });
+});
