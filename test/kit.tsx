@@ -50,7 +50,7 @@ export const settle = () => act(async () => new Promise((resolve) => setTimeout(
 
 /** The progress bar's value in percent, or null while it is hidden. */
 export function barValue(): number | null {
-  const bar = screen.queryByRole('progressbar');
+  const bar = screen.queryByRole('progressbar', { includeHiddenElements: true });
   return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
 }
 

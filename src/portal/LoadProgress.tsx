@@ -5,12 +5,16 @@ import { ProgressBar } from 'react-native-paper';
 import { brandColor, cssColor } from './config';
 import { showsProgress, type PageStore } from './pageState';
 
-/** The thin bar along the top while a page loads; it alone re-renders on progress. */
+/**
+ * The thin bar along the top while a page loads; it alone re-renders on
+ * progress. Hidden from screen readers, which would otherwise speak every
+ * progress report: the page itself says when it has loaded.
+ */
 export function LoadProgress({ store }: { readonly store: PageStore }) {
   const progress = useSyncExternalStore(store.subscribe, () => store.getState().progress);
   if (!showsProgress(progress)) return null;
   return (
-    <View style={styles.edge} pointerEvents="none">
+    <View style={styles.edge} pointerEvents="none" importantForAccessibility="no-hide-descendants">
       <ProgressBar
         testID="load-progress"
         progress={progress}
