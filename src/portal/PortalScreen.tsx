@@ -21,7 +21,9 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
       <KeyboardInset>
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
           <View style={styles.fill}>
-            <PortalWebView store={portal.page} props={portal.webViewProps} />
+            <HiddenWhileCovered store={portal.page}>
+              <PortalWebView store={portal.page} props={portal.webViewProps} />
+            </HiddenWhileCovered>
             <LoadProgress store={portal.page} />
             <OfflineLayer store={portal.page} title={config.title} onRetry={portal.reload} />
           </View>
@@ -57,6 +59,26 @@ const PortalWebView = memo(function PortalWebView({
     [props, view, shown, textZoom],
   );
 });
+
+/**
+ * Hides the web view (Android's own error page, under the offline panel) from
+ * screen readers while the panel shows, so they read only the panel. Its
+ * children are made by the screen, so they aren't re-rendered with it.
+ */
+function HiddenWhileCovered({
+  store,
+  children,
+}: {
+  readonly store: PageStore;
+  readonly children: ReactNode;
+}) {
+  const covered = useSyncExternalStore(store.subscribe, () => store.getState().panel !== null);
+  return (
+    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
 
 function OfflineLayer({
   store,
