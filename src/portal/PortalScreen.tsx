@@ -1,7 +1,7 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebView, type WebViewProps } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import { cssColor, paperColor, type PortalConfig } from './config';
 import { LoadProgress } from './LoadProgress';
@@ -10,7 +10,7 @@ import { OfflineView } from './OfflineView';
 import { hasWebView, type PageStore } from './pageState';
 import { useFontScale } from './platform/display';
 import { useKeyboardHeight } from './platform/keyboard';
-import { usePortalController } from './usePortalController';
+import { usePortalController, type FirstPageSlot } from './usePortalController';
 import { textZoomFor } from './webViewProps';
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
@@ -22,7 +22,7 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.fill}>
           <View style={styles.fill}>
             <HiddenWhileCovered store={portal.page}>
-              <PortalWebView store={portal.page} props={portal.webViewProps} />
+              <PortalWebView store={portal.page} slot={portal.webView} />
             </HiddenWhileCovered>
             <LoadProgress store={portal.page} />
             <OfflineLayer store={portal.page} title={config.title} onRetry={portal.reload} />
@@ -34,21 +34,24 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
   );
 }
 
-// Re-rendered only for a new native view (a new key, and the page it opens)
-// and for a new system font size: never for progress or the page's events.
+// Drawn once its first page is known; until then the page's background and
+// the empty progress bar show, as for any page loading. Re-rendered only for
+// a new native view (a new key, and the page it opens) and for a new system
+// font size: never for progress or the page's events.
 const PortalWebView = memo(function PortalWebView({
   store,
-  props,
+  slot,
 }: {
   readonly store: PageStore;
-  readonly props: WebViewProps;
+  readonly slot: FirstPageSlot;
 }) {
+  const props = useSyncExternalStore(slot.subscribe, slot.props);
   const view = useSyncExternalStore(store.subscribe, () => store.getState().view);
   const shown = useSyncExternalStore(store.subscribe, () => hasWebView(store.getState()));
   const textZoom = textZoomFor(useFontScale());
   return useMemo(
     () =>
-      shown ? (
+      shown && props !== null ? (
         <WebView
           key={view.key}
           {...props}

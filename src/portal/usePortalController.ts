@@ -4,30 +4,48 @@ import type { WebViewProps } from 'react-native-webview';
 import type { PortalConfig } from './config';
 import { createPageBridge, type PageBridge } from './fileBridge';
 import { createMessageQueue, type MessageQueue } from './messages';
-import { decideNavigation, outsideFailureMessage, retryAddress } from './navigation';
+import { decideLink, handOverVia } from './appLinks';
+import {
+  decideNavigation,
+  outsideFailureMessage,
+  retryAddress,
+  type NavigationDecision,
+} from './navigation';
 import { createPageStore, hasWebView, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError, watchForeground } from './platform/app';
 import { pickFiles } from './platform/filePicker';
 import { discardPickedFile, openPickedFile } from './platform/files';
+import { openInBrowser } from './platform/browser';
 import { openOutside } from './platform/launcher';
+import { launchLink, onLink } from './platform/links';
 import { watchReachability } from './platform/network';
-import { createWebController, type WebController, type WebViewReport } from './platform/webView';
+import { createWebController, type WebViewReport } from './platform/webView';
 import {
   initialSurroundings,
   nextSurroundings,
   shouldRetryNow,
   type SurroundingsEvent,
 } from './recovery';
-import { webViewProps, type WebViewWiring } from './webViewProps';
+import { webViewProps } from './webViewProps';
 
 /** What the portal screen draws from, and the one thing it can ask for. */
 export interface PortalController {
   readonly page: PageStore;
   readonly messages: MessageQueue;
-  /** The same object for the screen's whole life. */
-  readonly webViewProps: WebViewProps;
+  /** The web view's props, once its first page is known. */
+  readonly webView: FirstPageSlot;
   /** "Try again": the page that failed, else the home page; in a new web view if the last one died. */
   readonly reload: () => void;
+}
+
+/**
+ * Where the web view's props appear: null until the first page is known (the
+ * link that started the app, if any, is a native answer away), then the same
+ * object for the screen's whole life.
+ */
+export interface FirstPageSlot {
+  readonly props: () => WebViewProps | null;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 /**
@@ -66,7 +84,8 @@ function createPortalController(config: PortalConfig): AttachableController {
   // Not awaited: the web view has its answer already. A failure is told only
   // while the screen is there to show it.
   const handOver = (url: URL) => {
-    void openOutside(url.href)
+    const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
+    void open(url.href)
       .then((opened) => {
         if (!opened && attached) messages.push(outsideFailureMessage(url));
       })
@@ -110,26 +129,84 @@ function createPortalController(config: PortalConfig): AttachableController {
     else leaveApp();
   };
 
-  return {
-    page,
-    messages,
-    webViewProps: webViewProps({
-      home,
+  let props: WebViewProps | null = null;
+  const slotListeners = new Set<() => void>();
+  const webView: FirstPageSlot = {
+    props: () => props,
+    subscribe(listener) {
+      slotListeners.add(listener);
+      return () => slotListeners.delete(listener);
+    },
+  };
+  const startAt = (start: URL) => {
+    if (props !== null) return;
+    props = webViewProps({
+      start,
       nativeConfig: web.nativeConfig,
       bridge,
-      ...navigationHandlers(home, web, handOver),
+      shouldLoad: (address) => shouldLoad(decideNavigation(address, home), handOver),
+      // A page's new window, loaded in place.
+      openWindow: (address) => follow(decideNavigation(address, home)),
       report: (report) => web.note(report),
       pageEvent: (event) => page.dispatch(event),
       rendererGone,
-    }),
+    });
+    for (const listener of [...slotListeners]) listener();
+  };
+
+  // Shows a portal page: as the first page until one is known, in a new web
+  // view while a dead one's panel shows, else in the web view on screen.
+  const show = (url: URL) => {
+    if (props === null) startAt(url);
+    else if (!hasWebView(page.getState())) {
+      page.dispatch({ type: 'viewReplaced', url: url.href, at: performance.now() });
+    } else web.load(url.href);
+  };
+
+  // An address the app follows itself: a new window's, or a link another app sent.
+  const follow = (decision: NavigationDecision) => {
+    switch (decision.kind) {
+      case 'load':
+        return show(decision.url);
+      case 'handOver':
+        return handOver(decision.url);
+      case 'refuse':
+        return;
+      default:
+        return decision satisfies never;
+    }
+  };
+
+  // The link that started the app picks the first page; asked once, however
+  // often the screen is attached.
+  let launchAsked = false;
+  const askLaunch = () => {
+    if (launchAsked) return;
+    launchAsked = true;
+    void launchLink()
+      .then(
+        (link) => {
+          if (link !== null) follow(decideLink(link, home));
+        },
+        (error: unknown) => reportError(error),
+      )
+      .finally(() => startAt(home));
+  };
+
+  return {
+    page,
+    messages,
+    webView,
     reload,
     attach: () => {
       // What was heard before the screen left says nothing of now.
       surroundings = initialSurroundings;
+      askLaunch();
       return attach({
         bridge,
         goBackOrLeave,
         surroundingsChanged,
+        openLink: (address) => follow(decideLink(address, home)),
         setAttached: (now) => (attached = now),
       });
     },
@@ -141,15 +218,18 @@ function attach({
   bridge,
   goBackOrLeave,
   surroundingsChanged,
+  openLink,
   setAttached,
 }: {
   readonly bridge: PageBridge;
   readonly goBackOrLeave: () => void;
   readonly surroundingsChanged: (event: SurroundingsEvent) => void;
+  readonly openLink: (address: string) => void;
   readonly setAttached: (attached: boolean) => void;
 }): () => void {
   setAttached(true);
   const unguard = guardBack(goBackOrLeave);
+  const unlisten = onLink(openLink);
   // From here on, file inputs reach the picker.
   bridge.setReady();
   const unwatchNetwork = watchReachability((reachable) =>
@@ -162,44 +242,21 @@ function attach({
     unwatchApp();
     unwatchNetwork();
     unguard();
+    unlisten();
     setAttached(false);
   };
 }
 
-// The two ways an address reaches the app: the web view's own navigations,
-// which it loads itself when told true, and the new windows pages ask for,
-// loaded in place through the controller.
-function navigationHandlers(
-  home: URL,
-  web: WebController,
-  handOver: (url: URL) => void,
-): Pick<WebViewWiring, 'shouldLoad' | 'openWindow'> {
-  return {
-    // Native waits for this answer only briefly: synchronous, and never throws.
-    shouldLoad(address) {
-      const decision = decideNavigation(address, home);
-      switch (decision.kind) {
-        case 'load':
-          return true;
-        case 'handOver':
-          handOver(decision.url);
-          return false;
-        case 'refuse':
-          return false;
-      }
-    },
-    openWindow(address) {
-      const decision = decideNavigation(address, home);
-      switch (decision.kind) {
-        case 'load':
-          return web.load(decision.url.href);
-        case 'handOver':
-          return handOver(decision.url);
-        case 'refuse':
-          return;
-        default:
-          return decision satisfies never;
-      }
-    },
-  };
+// The web view's own navigations: it loads an address itself when told true.
+// Native waits for this answer only briefly: synchronous, and never throws.
+function shouldLoad(decision: NavigationDecision, handOver: (url: URL) => void): boolean {
+  switch (decision.kind) {
+    case 'load':
+      return true;
+    case 'handOver':
+      handOver(decision.url);
+      return false;
+    case 'refuse':
+      return false;
+  }
 }

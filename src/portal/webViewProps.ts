@@ -23,7 +23,8 @@ export const webViewSecurity = {
 
 /** What the screen gives its web view: where it starts, and who hears its events. */
 export interface WebViewWiring {
-  readonly home: URL;
+  /** The first page: the home page, or the page a link that started the app asked for. */
+  readonly start: URL;
   readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
   readonly bridge: Pick<
     PageBridge,
@@ -52,7 +53,7 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
   const { bridge, report, pageEvent } = wiring;
   return {
     ...webViewSecurity,
-    source: { uri: wiring.home.href },
+    source: { uri: wiring.start.href },
     nativeConfig: wiring.nativeConfig,
     style: page,
     containerStyle: fill,

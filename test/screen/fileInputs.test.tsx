@@ -39,16 +39,18 @@ it('injects the page script into the main frame only, before and after the conte
   );
 });
 
-it('tells the page script the app is ready once on screen, and each new page that asks', async () => {
+it('tells each new page that asks that the app is ready', async () => {
   const ready = expect.stringMatching(/"kind":"ready","token":"[0-9a-f]+"/);
-  expect(mountCommands).toEqual([['injectJavaScript', ready]]);
-  expect(mountCommands[0]![1]).toContain(tokenOfScript());
+  // The web view isn't on screen yet when the screen is (it waits for the
+  // link that started the app): the page asks once its script runs.
+  expect(mountCommands).toEqual([]);
 
   await postMessage(
     fromPage(tokenOfScript(), { type: 'hello', doc: 'd2', fullscreen: false }),
     form,
   );
   expect(injected()).toEqual([ready]);
+  expect(injected()[0]).toContain(tokenOfScript());
 });
 
 it("opens the system picker for a portal page's file input and sends the picked file back", async () => {

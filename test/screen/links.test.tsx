@@ -100,7 +100,7 @@ describe('a link that starts the app', () => {
 });
 
 describe('a link sent to the running app', () => {
-  let unmount: () => void;
+  let unmount: () => Promise<void>;
 
   beforeEach(async () => {
     ({ unmount } = await render(<PortalApp config={config} />));
@@ -135,7 +135,7 @@ describe('a link sent to the running app', () => {
   });
 
   it('is no longer listened for once the screen has gone', async () => {
-    unmount();
+    await unmount();
     await newIntent('https://portal.example/permits/42');
     expect(commands()).toEqual([]);
   });

@@ -30,12 +30,10 @@ describe('navigation requests', () => {
   it.each([
     ['https://portal.example/services/apply', true, null],
     ['https://portal.example:8443/x', true, null],
-    [
-      'https://portal.example/reports/annual.PDF',
-      false,
-      'https://portal.example/reports/annual.PDF',
-    ],
-    ['https://portal.example/downloads/guide', false, 'https://portal.example/downloads/guide'],
+    // Own files go to a browser by name (test/screen/links.test.tsx): the
+    // system would give them back to this app.
+    ['https://portal.example/reports/annual.PDF', false, null],
+    ['https://portal.example/downloads/guide', false, null],
     ['http://portal.example/page', false, 'http://portal.example/page'],
     ['https://news.portal.example/', false, 'https://news.portal.example/'],
     ['https://portal.example@evil.example/', false, 'https://portal.example@evil.example/'],
