@@ -63,3 +63,16 @@ export function tokenOfScript(): string {
 /** A message of the page script's, as the portal page would post it. */
 export const fromPage = (token: string, message: object) =>
   JSON.stringify({ tag: 'tovi-files', token, ...message });
+
+/** Runs `steps` with React Native's report of unhandled errors caught, and returns what reached it. */
+export async function reportedErrors(steps: () => Promise<void>): Promise<jest.Mock> {
+  const report = jest.fn();
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler(report);
+  try {
+    await steps();
+  } finally {
+    ErrorUtils.setGlobalHandler(previous);
+  }
+  return report;
+}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PortalApp } from '../../src/portal';
+import { reportedErrors } from '../kit';
 import { intentAndroid, launchedWith, newIntent, resetLinking } from '../linkingNative';
 import { installedBrowsers, webBrowser } from '../webBrowserNative';
 import { clearCommands, commands, nativeWebView, shouldStartLoad } from '../webViewNative';
@@ -84,18 +85,13 @@ describe('a link that starts the app', () => {
   });
 
   it('starts at home when Android fails to answer, and reports the failure', async () => {
-    const report = jest.fn();
-    const previous = ErrorUtils.getGlobalHandler();
-    ErrorUtils.setGlobalHandler(report);
-    try {
-      const failure = new Error('Could not get the initial URL : activity gone');
-      intentAndroid.getInitialURL.mockRejectedValue(failure);
+    const failure = new Error('Could not get the initial URL : activity gone');
+    intentAndroid.getInitialURL.mockRejectedValue(failure);
+    const report = await reportedErrors(async () => {
       await render(<PortalApp config={config} />);
-      expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
-      expect(report).toHaveBeenCalledWith(failure, false);
-    } finally {
-      ErrorUtils.setGlobalHandler(previous);
-    }
+    });
+    expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
+    expect(report).toHaveBeenCalledWith(failure, false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderPortal } from '../kit';
+import { renderPortal, reportedErrors } from '../kit';
 import {
   commands,
   emit,
@@ -92,18 +92,13 @@ describe('addresses no app takes', () => {
   });
 
   it('other failures go to the error report, and nothing is shown', async () => {
-    const report = jest.fn();
-    const previous = ErrorUtils.getGlobalHandler();
-    ErrorUtils.setGlobalHandler(report);
-    try {
-      const failure = new Error('Activity is gone');
-      openURL.mockRejectedValue(failure);
+    const failure = new Error('Activity is gone');
+    openURL.mockRejectedValue(failure);
+    const report = await reportedErrors(async () => {
       await shouldStartLoad('https://elsewhere.example/');
-      expect(report).toHaveBeenCalledWith(failure, false);
-      expect(screen.queryByText(/Could not open/)).toBeNull();
-    } finally {
-      ErrorUtils.setGlobalHandler(previous);
-    }
+    });
+    expect(report).toHaveBeenCalledWith(failure, false);
+    expect(screen.queryByText(/Could not open/)).toBeNull();
   });
 });
 
