@@ -11,7 +11,7 @@ import {
   retryAddress,
   type NavigationDecision,
 } from './navigation';
-import { createPageStore, hasWebView, type PageStore } from './pageState';
+import { createPageStore, hasWebView, showsProgress, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError, watchForeground } from './platform/app';
 import { pickFiles } from './platform/filePicker';
 import { discardPickedFile, openPickedFile } from './platform/files';
@@ -19,6 +19,7 @@ import { openInBrowser } from './platform/browser';
 import { openOutside } from './platform/launcher';
 import { launchLink, onLink } from './platform/links';
 import { watchReachability } from './platform/network';
+import { removeCameraCaptures, removeReceivedFiles } from './platform/receivedFiles';
 import { createWebController, type WebViewReport } from './platform/webView';
 import {
   initialSurroundings,
@@ -80,6 +81,17 @@ function createPortalController(config: PortalConfig): AttachableController {
     reportError,
   });
   let attached = false;
+  const startedAt = Date.now();
+
+  // What earlier runs left goes once the first page has loaded, not during
+  // the start, which would load the file library with it. Only what is older
+  // than this run: a file received since may be open in another app.
+  let leftoversRemoved = false;
+  const removeOldRunsLeftovers = () => {
+    if (leftoversRemoved || showsProgress(page.getState().progress)) return;
+    leftoversRemoved = true;
+    removeLeftovers(Date.now() - startedAt);
+  };
 
   // Not awaited: the web view has its answer already. A failure is told only
   // while the screen is there to show it.
@@ -204,6 +216,7 @@ function createPortalController(config: PortalConfig): AttachableController {
       askLaunch();
       return attach({
         bridge,
+        watchFirstLoad: () => page.subscribe(removeOldRunsLeftovers),
         goBackOrLeave,
         surroundingsChanged,
         openLink: (address) => follow(decideLink(address, home)),
@@ -216,18 +229,21 @@ function createPortalController(config: PortalConfig): AttachableController {
 // Each tie is made here and undone in reverse order.
 function attach({
   bridge,
+  watchFirstLoad,
   goBackOrLeave,
   surroundingsChanged,
   openLink,
   setAttached,
 }: {
   readonly bridge: PageBridge;
+  readonly watchFirstLoad: () => () => void;
   readonly goBackOrLeave: () => void;
   readonly surroundingsChanged: (event: SurroundingsEvent) => void;
   readonly openLink: (address: string) => void;
   readonly setAttached: (attached: boolean) => void;
 }): () => void {
   setAttached(true);
+  const unwatchLoad = watchFirstLoad();
   const unguard = guardBack(goBackOrLeave);
   const unlisten = onLink(openLink);
   // From here on, file inputs reach the picker.
@@ -243,8 +259,21 @@ function attach({
     unwatchNetwork();
     unguard();
     unlisten();
+    unwatchLoad();
     setAttached(false);
   };
+}
+
+// The received files and the camera's photos that downloads and file inputs
+// left: those at least `olderThanMs` old.
+function removeLeftovers(olderThanMs: number): void {
+  for (const remove of [removeReceivedFiles, removeCameraCaptures]) {
+    try {
+      remove(olderThanMs);
+    } catch (error) {
+      reportError(error);
+    }
+  }
 }
 
 // The web view's own navigations: it loads an address itself when told true.

@@ -22,6 +22,11 @@ const portalPage = (frameOrigin = '') => `<!doctype html>
 <label for="multi" id="multiLabel">Attach</label>
 <input type="file" id="multi" multiple>
 <input type="file" id="plain">
+<input type="file" id="photo" accept="image/*" capture="environment">
+<input type="file" id="camera" capture>
+<input type="file" id="photoByName" accept=".pdf, .JPG" capture="user">
+<input type="file" id="video" accept="video/*" capture>
+<button id="photoPicker">Take a photo</button>
 <div id="host"></div>
 <button id="picker">Choose</button>
 <button id="full">Full screen</button>
@@ -38,6 +43,7 @@ ${frameOrigin ? `<iframe id="frame" src="${frameOrigin}/frame"></iframe>` : ''}
   shadow.innerHTML = '<input type="file" id="shadowed" accept=".csv">';
   listen(shadow.getElementById('shadowed'));
   document.getElementById('picker').onclick = () => document.getElementById('single').showPicker();
+  document.getElementById('photoPicker').onclick = () => document.getElementById('photo').showPicker();
   document.getElementById('full').onclick = () => document.documentElement.requestFullscreen();
   const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('');
   window.describeFiles = (input) =>
@@ -282,6 +288,32 @@ describeInChromium('the page script in Chromium', () => {
       await portal.page.click('#picker');
       await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
       expect(portal.messages).toEqual([]);
+    });
+  });
+
+  describe('photo inputs', () => {
+    it.each<[string, string]>([
+      ['images, from the camera', '#photo'],
+      ['anything, from the camera', '#camera'],
+      ['a PDF or a JPEG, from the camera', '#photoByName'],
+      ['images, showPicker() in a click handler', '#photoPicker'],
+    ])("keep the web view's own chooser, which offers the camera: %s", async (_name, selector) => {
+      const portal = await open();
+      await portal.page.click(selector);
+      await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+      await quiet(portal);
+      expect(portal.requests()).toEqual([]);
+    });
+
+    it('but a video-only capture input, which that chooser would leave hanging, gets the picker', async () => {
+      const portal = await open();
+      portal.willPick([]);
+      await portal.page.click('#video');
+      await logged(portal, 'video:cancel');
+      expect(portal.requests()).toEqual([
+        expect.objectContaining({ accept: ['video/*'], mode: 'single' }),
+      ]);
+      expect(portal.nativeChoosers()).toBe(0);
     });
   });
 

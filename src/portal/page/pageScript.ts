@@ -113,13 +113,34 @@ const script = `(function () {
     return target instanceof HTMLInputElement && target.type === 'file' ? target : null;
   }
 
+  // Extensions Android has long known as images.
+  var imageExtension = /^\.(jpe?g|png|gif|webp|bmp)$/;
+
+  // A photo input (capture, and images accepted) keeps the web view's own
+  // chooser, which starts the camera app without the app holding the camera
+  // permission. That chooser answers any other capture input (video only,
+  // say) with nothing and never returns, so those come to the picker.
+  function forCamera(input) {
+    if (!input.hasAttribute('capture')) return false;
+    var entries = (input.getAttribute('accept') || '').split(',');
+    var any = false;
+    for (var i = 0; i < entries.length; i++) {
+      var entry = entries[i].trim().toLowerCase();
+      if (entry === '') continue;
+      if (entry.indexOf('image/') === 0 || entry === '*/*' || imageExtension.test(entry)) return true;
+      any = true;
+    }
+    // Accepting anything: the web view's chooser takes a photo.
+    return !any;
+  }
+
   // A click on the input, a click on its label (which clicks the input) and
   // a script's input.click() all come through here first.
   window.addEventListener(
     'click',
     function (event) {
       var input = fileInputOf(event);
-      if (!input || !serving()) return;
+      if (!input || !serving() || forCamera(input)) return;
       // Without a user's gesture the web view would open nothing either.
       if (!activated() || request(input)) preventDefault.call(event);
     },
@@ -132,7 +153,7 @@ const script = `(function () {
       enumerable: true,
       writable: true,
       value: function showPicker() {
-        if (!(this instanceof HTMLInputElement) || this.type !== 'file' || !serving()) {
+        if (!(this instanceof HTMLInputElement) || this.type !== 'file' || !serving() || forCamera(this)) {
           return nativeShowPicker.apply(this, arguments);
         }
         if (this.disabled) throw new DOMException('The input is disabled.', 'InvalidStateError');

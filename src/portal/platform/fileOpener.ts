@@ -1,6 +1,6 @@
-import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { fileSystem } from './fileSystem';
 import { handOver } from './handOver';
 
 // android.content.Intent's values.
@@ -32,6 +32,7 @@ export function openFileOutside(uri: string, mediaType: string): Promise<boolean
 }
 
 function startViewer(uri: string, mediaType: string): Promise<boolean> {
+  const { File } = fileSystem();
   const data = new File(uri).contentUri;
   return handOver(
     () =>

@@ -1,12 +1,7 @@
 import type { OpenedFile } from '../fileRequest';
 import { deliveredMediaType, type ChosenFile } from '../fileChooser';
 import { mediaTypeOf } from '../mediaTypes';
-import type * as FileSystem from './fileSystemParts';
-
-// Required with the first picked file, not at start: a module's code runs at
-// its first require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-const fileSystem = (): typeof FileSystem => require('./fileSystemParts');
+import { fileSystem } from './fileSystem';
 
 /**
  * Opens a picked file's local copy for reading a chunk at a time, so a large

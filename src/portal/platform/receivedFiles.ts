@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import type { Directory, File } from 'expo-file-system';
 
 import {
   cameraCaptureFolder,
@@ -7,6 +7,7 @@ import {
   isExpiredCapture,
   isExpiredDownload,
 } from '../fileRetention';
+import { fileSystem } from './fileSystem';
 
 /** Writes one received file into the app's cache, a chunk at a time. */
 export interface ReceivedFileWriter {
@@ -34,6 +35,7 @@ const writing = new Set<string>();
 let sequence = 0;
 
 function receivedRoot(): Directory {
+  const { Directory, Paths } = fileSystem();
   return new Directory(Paths.cache, receivedFolder);
 }
 
@@ -42,6 +44,7 @@ function receivedRoot(): Directory {
  * gives) in a folder of its own in the cache, empty, and opens it for writing.
  */
 export function startReceivedFile(name: string): ReceivedFileWriter {
+  const { Directory, File } = fileSystem();
   const root = receivedRoot();
   root.create({ intermediates: true, idempotent: true });
   let id = downloadFolderName(Date.now(), sequence++);
@@ -112,6 +115,7 @@ export function removeReceivedFiles(olderThanMs?: number): void {
  * once. Nothing happens where the folder can't be found or read.
  */
 export function removeCameraCaptures(olderThanMs?: number): void {
+  const { Directory, File, Paths } = fileSystem();
   const uri = cameraCaptureFolder(Paths.document.uri);
   if (uri === null) return;
   const folder = new Directory(uri);
