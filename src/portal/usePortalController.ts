@@ -90,7 +90,8 @@ function createPortalController(config: PortalConfig): AttachableController {
   const removeOldRunsLeftovers = () => {
     if (leftoversRemoved || showsProgress(page.getState().progress)) return;
     leftoversRemoved = true;
-    removeLeftovers(Date.now() - startedAt);
+    // At least this old: started before this run began.
+    removeLeftovers(Date.now() - startedAt + 1);
   };
 
   // Not awaited: the web view has its answer already. A failure is told only
