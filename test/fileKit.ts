@@ -1,6 +1,7 @@
 // Stand-ins for the file side of the bridge, shared by the bridge's unit
 // tests, the browser tests and bench/files.mjs (which loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's).
+import type { DownloadDeps, FileWriter } from '../src/portal/downloads';
 import type { ChosenFile, PickOptions } from '../src/portal/fileChooser';
 import type { OpenedFile } from '../src/portal/fileRequest';
 
@@ -52,3 +53,71 @@ export function heldPicker(): HeldPicker {
     },
   };
 }
+
+/** A received file written in memory, as platform/receivedFiles.ts writes one to disk. */
+export interface MemoryWriter extends FileWriter {
+  readonly name: string;
+  readonly uri: string;
+  /** The base64 text of each append, in order. */
+  readonly chunks: readonly string[];
+  readonly state: 'writing' | 'finished' | 'abandoned';
+  /** The bytes written so far. */
+  bytes(): Uint8Array;
+}
+
+/**
+ * Received files kept in memory. Like the native writer, each append
+ * decodes on its own, so only the last may carry padding: a padded chunk
+ * followed by another throws.
+ */
+export function memoryReceivedFiles() {
+  const files: MemoryWriter[] = [];
+  const startFile = (name: string): MemoryWriter => {
+    const chunks: string[] = [];
+    let state: MemoryWriter['state'] = 'writing';
+    const uri = `file:///cache/received/${files.length}/${encodeURIComponent(name)}`;
+    const writing = () => {
+      if (state !== 'writing') throw new Error(`The received file ${name} is ${state}`);
+    };
+    const file: MemoryWriter = {
+      name,
+      uri,
+      chunks,
+      get state() {
+        return state;
+      },
+      bytes: () => Uint8Array.from(atob(chunks.join('')), (c) => c.charCodeAt(0)),
+      append(base64) {
+        writing();
+        if (chunks.at(-1)?.endsWith('=')) throw new Error('A chunk after a padded one');
+        chunks.push(base64);
+      },
+      finish() {
+        writing();
+        state = 'finished';
+        return { uri };
+      },
+      abandon() {
+        state = 'abandoned';
+      },
+    };
+    files.push(file);
+    return file;
+  };
+  return { files, startFile };
+}
+
+/** What receiving files needs, for bridges in tests of something else: nothing ever arrives. */
+export const noDownloads: DownloadDeps = {
+  startFile: () => {
+    throw new Error('No file is received here');
+  },
+  openFile: async () => false,
+  handOver: () => {},
+  notOpened: () => {},
+  progress: () => {},
+  removeExpired: () => {},
+  reportError: (error) => {
+    throw error;
+  },
+};

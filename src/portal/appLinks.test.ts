@@ -12,12 +12,12 @@ describe('decideLink', () => {
     ['HTTPS://Portal.Example:443/help', 'load', 'https://portal.example/help'],
     [
       'https://portal.example/reports/annual.PDF',
-      'handOver',
+      'download',
       'https://portal.example/reports/annual.PDF',
     ],
     [
       'https://portal.example/downloads/guide',
-      'handOver',
+      'download',
       'https://portal.example/downloads/guide',
     ],
     ['https://elsewhere.example/', 'refuse', null],

@@ -7,14 +7,14 @@ import { decideNavigation, isOwn, type NavigationDecision } from './navigation';
 const ignored: NavigationDecision = { kind: 'refuse' };
 
 /**
- * What a link another app sent does: an own page loads, an own file goes out
- * as a page's link to it would. Anything else could reach the app only as an
- * intent aimed at it by name, and is ignored, so that no app can use this one
- * to open addresses elsewhere.
+ * What a link another app sent does: an own page loads, an own file is
+ * fetched as a page's link to it would be. Anything else could reach the app
+ * only as an intent aimed at it by name, and is ignored, so that no app can
+ * use this one to open addresses elsewhere.
  */
 export function decideLink(address: string, home: URL): NavigationDecision {
   const decision = decideNavigation(address, home);
-  return decision.kind === 'handOver' && !isOwn(decision.url, home) ? ignored : decision;
+  return decision.kind === 'handOver' ? ignored : decision;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { heldPicker, memoryFile, type MemoryFile } from '../../test/fileKit';
+import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../test/fileKit';
 import { settle } from '../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './fileBridge';
 import type { ChosenFile, PickOptions } from './fileChooser';
@@ -95,6 +95,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     reportError,
     token,
     chunkSize: 300,
+    downloads: noDownloads,
     ...overrides,
   };
   const bridge = createPageBridge(deps);

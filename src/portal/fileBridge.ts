@@ -1,8 +1,9 @@
 // The app's side of the file-input bridge: routes the page script's
 // messages, tells each page whether the app is ready, and follows the page's
 // full screen. Answering a request is fileRequest.ts's; pacing the answer,
-// flowControl.ts's.
+// flowControl.ts's; files the page sends the app, downloads.ts's.
 
+import { createDownloads, type DownloadDeps } from './downloads';
 import { answerRequest, type RequestDeps } from './fileRequest';
 import { createFlow, type Flow } from './flowControl';
 import { pageScript } from './page/pageScript';
@@ -29,6 +30,8 @@ export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
   readonly maxInFlight?: number;
   /** How long a delivery waits for the page to acknowledge before giving up. */
   readonly ackTimeoutMs?: number;
+  /** What receiving a file from the page needs (downloads.ts). */
+  readonly downloads: DownloadDeps;
 }
 
 /**
@@ -57,6 +60,11 @@ export interface PageBridge {
    * bridge whether it is ready, as every new page's does.
    */
   pageGone(): void;
+  /**
+   * Fetches an own file's address with the page's session and opens it in
+   * another app; should the page not fetch it, the address is handed over.
+   */
+  download(url: URL): void;
 }
 
 // Chosen with bench/files.mjs.
@@ -82,6 +90,11 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     chunkSize: positive(deps.chunkSize, defaultChunkSize),
   };
   const answerFlow = answerFlows(deps, token);
+  const downloads = createDownloads({
+    ...deps.downloads,
+    home: deps.home,
+    call: (payload) => deps.inject(pageCall(token, payload)),
+  });
 
   let ready = false;
   let fullscreen = false;
@@ -110,6 +123,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         // A new document: whatever the last one asked for has nowhere to go.
         if (current !== null && current.doc !== message.doc) current.flow.abandon();
         fullscreen = message.fullscreen;
+        downloads.pageIs(message.doc);
         if (ready) tellReady(deps, token);
         return;
       case 'request':
@@ -122,6 +136,12 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         if (current !== null && current.id === message.id) {
           current.flow.acknowledge(message.seq, message.wanted);
         }
+        return;
+      case 'offer':
+        downloads.offer(message.doc, message.id, message.name);
+        return;
+      case 'download':
+        downloads.step(message.doc, message.id, message.seq, message.step);
         return;
     }
   };
@@ -147,8 +167,10 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     },
     pageGone() {
       current?.flow.abandon();
+      downloads.pageIs(null);
       fullscreen = false;
     },
+    download: (url) => downloads.fetch(url),
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.

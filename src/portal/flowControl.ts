@@ -1,7 +1,8 @@
 // Flow control for a run of numbered steps sent across the bridge, either
-// way: the receiver acknowledges steps by number, at most `maxInFlight` wait
-// for it, and the run is abandoned when the receiver no longer wants it,
-// stays silent too long, or can't be reached.
+// way: `createFlow` is the sending end, `createIntake` the receiving one. The
+// receiver acknowledges steps by number, at most `maxInFlight` wait for it,
+// and the run is abandoned when the receiver no longer wants it, stays silent
+// too long, or can't be reached.
 
 export interface FlowOptions<Step> {
   /** Sends one step under its number (1, 2, ...); a throw abandons the run. */
@@ -80,5 +81,52 @@ export function createFlow<Step>(options: FlowOptions<Step>): Flow<Step> {
       wake?.();
     },
     abandon,
+  };
+}
+
+export interface IntakeOptions<Step> {
+  /**
+   * Takes the next step, in order. False, or a throw (which is reported),
+   * refuses it and the rest of the run.
+   */
+  readonly take: (step: Step) => boolean;
+  /** Answers the sender for step `seq`: taken, or no more wanted. */
+  readonly acknowledge: (seq: number, wanted: boolean) => void;
+  readonly reportError: (error: unknown) => void;
+}
+
+/** The receiving end of a run: the app's, when the page is the sender. */
+export interface Intake<Step> {
+  readonly refused: boolean;
+  /** Step `seq` arrived; one out of order refuses the run. Every step is answered. */
+  receive(seq: number, step: Step): void;
+  /** Wants no more: each later step is answered so, and the sender stops. */
+  refuse(): void;
+}
+
+export function createIntake<Step>(options: IntakeOptions<Step>): Intake<Step> {
+  let taken = 0;
+  let refused = false;
+  return {
+    get refused() {
+      return refused;
+    },
+    receive(seq, step) {
+      if (refused || seq !== taken + 1) {
+        refused = true;
+      } else {
+        taken = seq;
+        try {
+          refused = !options.take(step);
+        } catch (error) {
+          options.reportError(error);
+          refused = true;
+        }
+      }
+      options.acknowledge(seq, !refused);
+    },
+    refuse() {
+      refused = true;
+    },
   };
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import mime from 'mime';
 
-import { mediaTypeOf, mediaTypes } from './mediaTypes';
+import { extensionForType, mediaTypeOf, mediaTypes } from './mediaTypes';
 
 const entries = Object.entries(mediaTypes).flatMap(([type, extensions]) =>
   extensions.map((extension) => [extension, type] as const),
@@ -53,4 +53,20 @@ describe('the media-type table', () => {
       }),
     );
   });
+});
+
+describe('extensionForType', () => {
+  it.each(Object.keys(mediaTypes))('gives %s an extension of its own', (type) => {
+    const extension = extensionForType(type);
+    expect(mediaTypeOf(`download.${extension}`)).toBe(type);
+    expect(mime.getType(`download.${extension}`)).toBe(type);
+    expect(extensionForType(type.toUpperCase())).toBe(extension);
+  });
+
+  it.each(['application/x-nothing', 'constructor', '__proto__', ''])(
+    'knows none for %j',
+    (type) => {
+      expect(extensionForType(type)).toBeNull();
+    },
+  );
 });

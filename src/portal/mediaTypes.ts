@@ -81,3 +81,9 @@ export function mediaTypeOf(nameOrExtension: string): string | null {
   if (extension.length >= last.length - 1 && last.length < nameOrExtension.length) return null;
   return byExtension.get(extension) ?? null;
 }
+
+/** The usual extension for a media type, without the dot; null when unknown. */
+export function extensionForType(mediaType: string): string | null {
+  const type = mediaType.toLowerCase();
+  return Object.hasOwn(mediaTypes, type) ? (mediaTypes[type]?.[0] ?? null) : null;
+}

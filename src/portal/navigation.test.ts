@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { noDownloads } from '../../test/fileKit';
 import { createPageBridge } from './fileBridge';
 import {
   decideNavigation,
@@ -31,6 +32,12 @@ const handOver = (name: string, address: string, url = address): Row => ({
   kind: 'handOver',
   url,
 });
+const download = (name: string, address: string, url = address): Row => ({
+  name,
+  address,
+  kind: 'download',
+  url,
+});
 const refuse = (name: string, address: string): Row => ({
   name,
   address,
@@ -56,16 +63,16 @@ describe('decideNavigation', () => {
     load('upper-case scheme', 'HTTPS://portal.example/account', 'https://portal.example/account'),
     load('upper-case host', 'https://PORTAL.Example/account', 'https://portal.example/account'),
 
-    handOver('upper-case .PDF', 'https://portal.example/forms/Permit.PDF'),
-    handOver('.csv with a query', 'https://portal.example/reports/list.csv?page=2'),
-    handOver('.xlsx', 'https://portal.example/reports/fees.xlsx'),
+    download('upper-case .PDF', 'https://portal.example/forms/Permit.PDF'),
+    download('.csv with a query', 'https://portal.example/reports/list.csv?page=2'),
+    download('.xlsx', 'https://portal.example/reports/fees.xlsx'),
     load('.xls is not a download', 'https://portal.example/reports/fees.xls'),
-    handOver('/download', 'https://portal.example/download?id=7'),
-    handOver('/download as a prefix', 'https://portal.example/downloads/guide'),
+    download('/download', 'https://portal.example/download?id=7'),
+    download('/download as a prefix', 'https://portal.example/downloads/guide'),
     load('/Download is case-sensitive', 'https://portal.example/Download/guide'),
     load('file name in the query only', 'https://portal.example/view?file=x.pdf'),
     load('file name in the fragment only', 'https://portal.example/view#x.pdf'),
-    handOver(
+    download(
       'dot segments resolve to /download',
       'https://portal.example/forms/../download',
       'https://portal.example/download',
@@ -183,7 +190,7 @@ describe('decideNavigation', () => {
       mutated,
     );
 
-    it('decides without throwing; loads only own pages and hands over only safe schemes', () => {
+    it('decides without throwing; loads only own pages, fetches only own files and hands over only other sites of safe schemes', () => {
       fc.assert(
         fc.property(text, (address) => {
           const decision = decideNavigation(address, home);
@@ -199,8 +206,17 @@ describe('decideNavigation', () => {
               expect(decision.url.pathname).not.toContain('/download');
               expect(decision.url.href).toBe(parsed?.href);
               break;
+            case 'download':
+              expect(decision.url.protocol).toBe('https:');
+              expect(decision.url.hostname).toBe('portal.example');
+              expect(decision.url.pathname).toMatch(/\.(csv|pdf|xlsx)$|\/download/i);
+              expect(decision.url.href).toBe(parsed?.href);
+              break;
             case 'handOver':
               expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(decision.url.protocol);
+              expect(
+                decision.url.protocol === 'https:' && decision.url.hostname === 'portal.example',
+              ).toBe(false);
               expect(decision.url.href).toBe(parsed?.href);
               break;
             case 'refuse':
@@ -265,6 +281,7 @@ describe("isOwn: the portal's own pages, for navigation and the file bridge alik
       reportError: (error) => {
         throw error;
       },
+      downloads: noDownloads,
     });
     bridge.setReady();
     inject.mockClear();

@@ -36,6 +36,8 @@ export function isDownload(uri: URL): boolean {
  */
 export type NavigationDecision =
   | { readonly kind: 'load'; readonly url: URL }
+  /** One of the portal's files: fetched with the page's session, then opened in another app. */
+  | { readonly kind: 'download'; readonly url: URL }
   | { readonly kind: 'handOver'; readonly url: URL }
   | { readonly kind: 'refuse' };
 
@@ -55,7 +57,7 @@ export function decideNavigation(address: string, home: URL): NavigationDecision
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
   if (url === null) return refused;
-  if (isOwn(url, home) && !isDownload(url)) return { kind: 'load', url };
+  if (isOwn(url, home)) return isDownload(url) ? { kind: 'download', url } : { kind: 'load', url };
   return handedOver.has(url.protocol) ? { kind: 'handOver', url } : refused;
 }
 

@@ -16,10 +16,18 @@ export interface WebViewSlot {
   readonly replacedAt: number | null;
 }
 
+/** A file on its way from the portal: bytes so far, of `total` when the server said. */
+export interface DownloadProgress {
+  readonly received: number;
+  readonly total: number | null;
+}
+
 /** What the portal screen shows about the page: load progress and the panel over it. */
 export interface PageState {
   /** Load progress of the current page, 0 to 1, as last reported. */
   readonly progress: number;
+  /** The file being received from the portal, if one is. */
+  readonly download: DownloadProgress | null;
   /** What the panel over the page says, or null while the page shows. */
   readonly panel: PanelKind | null;
   /** The address whose main-frame load failed, until its error page has started. */
@@ -29,6 +37,7 @@ export interface PageState {
 
 export const initialPageState: PageState = {
   progress: 0,
+  download: null,
   panel: null,
   failedUrl: null,
   view: { key: 0, url: null, replacedAt: null },
@@ -46,6 +55,8 @@ export type PageEvent =
       readonly description: string;
     }
   | { readonly type: 'retried' }
+  | { readonly type: 'downloading'; readonly received: number; readonly total: number | null }
+  | { readonly type: 'downloadEnded' }
   /** The web view's renderer died; a new view would start at `url`. */
   | { readonly type: 'rendererGone'; readonly url: string; readonly at: number }
   /** A retry while no web view is on screen: a new one starts at `url`. */
@@ -90,6 +101,15 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
         : { ...initialPageState, panel: 'stopped', view: state.view };
     case 'viewReplaced':
       return replaced(state, event.url, event.at);
+    case 'downloading': {
+      const { received, total } = event;
+      const now = state.download;
+      return now !== null && now.received === received && now.total === total
+        ? state
+        : { ...state, download: { received, total } };
+    }
+    case 'downloadEnded':
+      return state.download === null ? state : { ...state, download: null };
   }
 }
 
@@ -101,6 +121,21 @@ export function hasWebView(state: PageState): boolean {
 /** The bar shows until the page reports that it has finished. */
 export function showsProgress(progress: number): boolean {
   return progress < 1;
+}
+
+/** What the bar along the top shows: a share from 0 to 1, a bar that only moves, or nothing. */
+export type BarShows = number | 'moving' | null;
+
+/**
+ * A file on its way has the bar, its share of the size the server gave, or
+ * just moving when it gave none; else the page's load shows until it ends.
+ */
+export function barShows(progress: number, download: DownloadProgress | null): BarShows {
+  if (download !== null) {
+    const { received, total } = download;
+    return total !== null && total > 0 ? Math.min(received / total, 1) : 'moving';
+  }
+  return showsProgress(progress) ? progress : null;
 }
 
 /**

@@ -19,7 +19,13 @@ import { openInBrowser } from './platform/browser';
 import { openOutside } from './platform/launcher';
 import { launchLink, onLink } from './platform/links';
 import { watchReachability } from './platform/network';
-import { removeCameraCaptures, removeReceivedFiles } from './platform/receivedFiles';
+import { openFileOutside } from './platform/fileOpener';
+import {
+  removeCameraCaptures,
+  removeReceivedFiles,
+  startReceivedFile,
+} from './platform/receivedFiles';
+import { receivedFileLifetimeMs } from './fileRetention';
 import { createWebController, type WebViewReport } from './platform/webView';
 import {
   initialSurroundings,
@@ -71,15 +77,6 @@ function createPortalController(config: PortalConfig): AttachableController {
   const web = createWebController();
   const page = createPageStore();
   const messages = createMessageQueue();
-  // File inputs and full screen on portal pages, through a script in the page.
-  const bridge = createPageBridge({
-    home,
-    inject: (script) => web.injectJavaScript(script),
-    pickFiles,
-    openFile: openPickedFile,
-    discard: discardPickedFile,
-    reportError,
-  });
   let attached = false;
   const startedAt = Date.now();
 
@@ -94,16 +91,40 @@ function createPortalController(config: PortalConfig): AttachableController {
     removeLeftovers(Date.now() - startedAt + 1);
   };
 
-  // Not awaited: the web view has its answer already. A failure is told only
-  // while the screen is there to show it.
+  // Told only while the screen is there to show it.
+  const notOpened = (url: URL) => {
+    if (attached) messages.push(outsideFailureMessage(url));
+  };
+
+  // Not awaited: the web view has its answer already.
   const handOver = (url: URL) => {
     const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
     void open(url.href)
       .then((opened) => {
-        if (!opened && attached) messages.push(outsideFailureMessage(url));
+        if (!opened) notOpened(url);
       })
       .catch(reportError);
   };
+
+  // File inputs, full screen and files for other apps on portal pages,
+  // through a script in the page.
+  const bridge = createPageBridge({
+    home,
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    openFile: openPickedFile,
+    discard: discardPickedFile,
+    reportError,
+    downloads: {
+      startFile: startReceivedFile,
+      openFile: openFileOutside,
+      handOver,
+      notOpened,
+      progress: (event) => page.dispatch(event),
+      removeExpired: () => removeLeftovers(receivedFileLifetimeMs),
+      reportError,
+    },
+  });
 
   const reload = () => {
     const url = retryAddress(web.currentUrl, home);
@@ -157,7 +178,7 @@ function createPortalController(config: PortalConfig): AttachableController {
       start,
       nativeConfig: web.nativeConfig,
       bridge,
-      shouldLoad: (address) => shouldLoad(decideNavigation(address, home), handOver),
+      shouldLoad: (address) => shouldLoad(decideNavigation(address, home), handOver, bridge),
       // A page's new window, loaded in place.
       openWindow: (address) => follow(decideNavigation(address, home)),
       report: (report) => web.note(report),
@@ -181,6 +202,8 @@ function createPortalController(config: PortalConfig): AttachableController {
     switch (decision.kind) {
       case 'load':
         return show(decision.url);
+      case 'download':
+        return bridge.download(decision.url);
       case 'handOver':
         return handOver(decision.url);
       case 'refuse':
@@ -279,10 +302,17 @@ function removeLeftovers(olderThanMs: number): void {
 
 // The web view's own navigations: it loads an address itself when told true.
 // Native waits for this answer only briefly: synchronous, and never throws.
-function shouldLoad(decision: NavigationDecision, handOver: (url: URL) => void): boolean {
+function shouldLoad(
+  decision: NavigationDecision,
+  handOver: (url: URL) => void,
+  bridge: PageBridge,
+): boolean {
   switch (decision.kind) {
     case 'load':
       return true;
+    case 'download':
+      bridge.download(decision.url);
+      return false;
     case 'handOver':
       handOver(decision.url);
       return false;

@@ -1,7 +1,7 @@
 // Drives the page script in a real Chromium, with the app's side played by
 // the real createPageBridge: inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
 import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
 import type { OpenedFile } from '../../src/portal/fileRequest';
-import { memoryFile } from '../fileKit';
+import { memoryFile, memoryReceivedFiles, type MemoryWriter } from '../fileKit';
 
 export interface TestServer {
   /** The portal's pages: http://127.0.0.1:port. */
@@ -19,12 +19,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Serves `pages` (path -> HTML) on 127.0.0.1 at a random port. */
-export async function serve(pages: Record<string, string>): Promise<TestServer> {
+/** A page's HTML, or what answers the request itself. */
+export type Route = string | ((request: IncomingMessage, response: ServerResponse) => void);
+
+/** Serves `pages` (path -> HTML or a handler) on 127.0.0.1 at a random port. */
+export async function serve(pages: Record<string, Route>): Promise<TestServer> {
   const server: Server = createServer((request, response) => {
     const page = pages[new URL(request.url ?? '/', 'http://x').pathname];
     if (page === undefined) {
       response.writeHead(404).end();
+      return;
+    }
+    if (typeof page === 'function') {
+      page(request, response);
       return;
     }
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
@@ -72,6 +79,14 @@ export interface Portal {
   readonly messages: { readonly frameUrl: string; readonly data: string }[];
   readonly pickFiles: jest.Mock<Promise<readonly ChosenFile[]>, [PickOptions]>;
   readonly reportError: jest.Mock;
+  /** Files the page sent the app, as written. */
+  readonly received: readonly MemoryWriter[];
+  /** The app opening a written file in another app: (uri, media type). */
+  readonly openReceived: jest.Mock<Promise<boolean>, [string, string]>;
+  /** Addresses handed to another app as they are. */
+  readonly handOver: jest.Mock<void, [URL]>;
+  /** The page store's download events, in order. */
+  readonly progress: jest.Mock;
   /** Times Chromium's own chooser was asked for. */
   readonly nativeChoosers: () => number;
   /** The picker's next answers, in order: files, or an error it fails with. */
@@ -138,6 +153,10 @@ export async function openPortal(
   };
 
   const reportError = jest.fn();
+  const receivedFiles = memoryReceivedFiles();
+  const openReceived = jest.fn(async (_uri: string, _type: string) => true);
+  const handOver = jest.fn((_url: URL) => {});
+  const progress = jest.fn();
   const bridge = createPageBridge({
     home,
     // One session runs its evaluations in order, as the web view does.
@@ -148,6 +167,16 @@ export async function openPortal(
     openFile,
     reportError,
     chunkSize: options.chunkSize,
+    downloads: {
+      startFile: receivedFiles.startFile,
+      openFile: openReceived,
+      handOver,
+      notOpened: () => {},
+      progress,
+      removeExpired: () => {},
+      reportError,
+      stallMs: 3000,
+    },
   });
 
   // A CDP binding, not exposeBinding: Playwright answers those by
@@ -192,6 +221,10 @@ export async function openPortal(
     messages,
     pickFiles,
     reportError,
+    received: receivedFiles.files,
+    openReceived,
+    handOver,
+    progress,
     nativeChoosers: () => choosers,
     willPick: (...more) => {
       answers.push(...more);

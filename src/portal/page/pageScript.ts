@@ -1,10 +1,12 @@
-import { messageTag, receiverName, scriptJson, tokenPattern } from './protocol';
+import { fileSenderPart } from './fileSender';
+import { fileChunkBytes, messageTag, receiverName, scriptJson, tokenPattern } from './protocol';
 
 /**
  * The script the app injects into the portal's pages. It takes over file
  * inputs: react-native-webview has no hook of its own for them and would
- * open its own chooser. Plain ES2017 text rather than a function's source:
- * Hermes keeps no source text for compiled functions.
+ * open its own chooser. It also sends the app files (fileSender.ts). Plain
+ * ES2017 text rather than a function's source: Hermes keeps no source text
+ * for compiled functions.
  *
  * The app sets the injected scripts for the main frame only (and on Android
  * evaluates them there alone), so inputs inside iframes keep the library's
@@ -13,6 +15,8 @@ import { messageTag, receiverName, scriptJson, tokenPattern } from './protocol';
 export function pageScript(token: string): string {
   if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
   return script
+    .replace('__FILES__', () => fileSenderPart)
+    .replace('__CHUNK__', () => String(fileChunkBytes))
     .replace('__NAME__', () => scriptJson(receiverName))
     .replace('__TAG__', () => scriptJson(messageTag))
     .replace('__TOKEN__', () => scriptJson(token));
@@ -35,8 +39,15 @@ const script = `(function () {
   }
 
   // Taken now, before the page's own scripts can replace them.
+  var uncurry = Function.prototype.bind.bind(Function.prototype.call);
+  var apply = Reflect.apply;
+  var describe = Object.getOwnPropertyDescriptor;
+  function getterOf(proto, name) {
+    var descriptor = proto ? describe(proto, name) : undefined;
+    return descriptor && descriptor.get ? uncurry(descriptor.get) : null;
+  }
   var stringify = JSON.stringify;
-  var preventDefault = Event.prototype.preventDefault;
+  var preventDefault = uncurry(Event.prototype.preventDefault);
   var inputProto = HTMLInputElement.prototype;
   var nativeShowPicker = inputProto.showPicker;
   var fileCtor = File;
@@ -74,6 +85,10 @@ const script = `(function () {
     }
   }
 
+  function nextId() {
+    return doc + '.' + ++counter;
+  }
+
   function hello() {
     if (!ready) send({ type: 'hello', doc: doc, fullscreen: !!document.fullscreenElement });
   }
@@ -94,7 +109,7 @@ const script = `(function () {
   function request(input) {
     if (input.disabled) return false;
     var accept = input.getAttribute('accept');
-    var id = doc + '.' + ++counter;
+    var id = nextId();
     var sent = send({
       type: 'request',
       doc: doc,
@@ -142,7 +157,7 @@ const script = `(function () {
       var input = fileInputOf(event);
       if (!input || !serving() || forCamera(input)) return;
       // Without a user's gesture the web view would open nothing either.
-      if (!activated() || request(input)) preventDefault.call(event);
+      if (!activated() || request(input)) preventDefault(event);
     },
     true,
   );
@@ -216,7 +231,7 @@ const script = `(function () {
     fire(input, 'change', false);
   }
 
-  function apply(request, step) {
+  function take(request, step) {
     switch (step.kind) {
       case 'file':
         if (typeof step.name !== 'string' || typeof step.type !== 'string') return false;
@@ -268,7 +283,7 @@ const script = `(function () {
     }
     var ok = false;
     try {
-      ok = apply(request, step);
+      ok = take(request, step);
     } catch (e) {}
     if (!ok) {
       pending.splice(index, 1);
@@ -283,9 +298,14 @@ const script = `(function () {
       ready = true;
       return;
     }
+    if (payload.kind === 'fetch' || payload.kind === 'send' || payload.kind === 'ack') {
+      fileCall(payload);
+      return;
+    }
     answer(payload);
   }
 
+__FILES__
   Object.defineProperty(window, NAME, {
     configurable: false,
     enumerable: false,

@@ -16,10 +16,20 @@ export const messageTag = 'tovi-files';
 export const tokenPattern = /^[A-Za-z0-9_-]{16,128}$/;
 const idPattern = /^[A-Za-z0-9_.-]{1,64}$/;
 
-// Far above anything the script posts; a longer text is not from it.
-export const longestMessage = 64 * 1024;
+/**
+ * The bytes of a file the page sends in one step: whole 3-byte groups, so
+ * that each step's base64 has no padding and decodes on its own.
+ */
+export const fileChunkBytes = 96 * 1024;
+const longestChunkText = (fileChunkBytes / 3) * 4;
+
+// Far above anything the script posts (a file's data step is the longest); a
+// longer text is not from it.
+export const longestMessage = longestChunkText + 64 * 1024;
 const mostAcceptEntries = 64;
 const longestAcceptEntry = 4096;
+const longestHeader = 4096;
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type PageMessage =
   | { readonly type: 'hello'; readonly doc: string; readonly fullscreen: boolean }
@@ -31,7 +41,39 @@ export type PageMessage =
       readonly mode: PickMode;
     }
   | { readonly type: 'fullscreen'; readonly active: boolean }
-  | { readonly type: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
+  | { readonly type: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean }
+  /** A file the page made (a download link to a blob: or data: address), waiting its turn. */
+  | {
+      readonly type: 'offer';
+      readonly doc: string;
+      readonly id: string;
+      readonly name: string | null;
+    }
+  /** One step of a file the page is sending the app. */
+  | {
+      readonly type: 'download';
+      readonly doc: string;
+      readonly id: string;
+      readonly seq: number;
+      readonly step: FileStep;
+    };
+
+/**
+ * A file from the page, a step at a time: what its response said of it, its
+ * bytes (base64, whole 3-byte groups but the last), and how it ended. "end"
+ * and "fail" are last, and not waited on.
+ */
+export type FileStep =
+  | {
+      readonly kind: 'start';
+      readonly contentType: string | null;
+      readonly disposition: string | null;
+      /** The size the response gave, when it gave the size of the bytes to come. */
+      readonly length: number | null;
+    }
+  | { readonly kind: 'data'; readonly data: string }
+  | { readonly kind: 'end' }
+  | { readonly kind: 'fail' };
 
 /**
  * The bridge message in `event`, or null for anything else: a frame that is
@@ -70,15 +112,61 @@ export function readPageMessage(
         ? { type: 'fullscreen', active: value.active }
         : null;
     case 'ack':
-      return isId(value.id) &&
-        Number.isSafeInteger(value.seq) &&
-        (value.seq as number) >= 1 &&
-        typeof value.wanted === 'boolean'
-        ? { type: 'ack', id: value.id, seq: value.seq as number, wanted: value.wanted }
+      return isId(value.id) && isSeq(value.seq) && typeof value.wanted === 'boolean'
+        ? { type: 'ack', id: value.id, seq: value.seq, wanted: value.wanted }
         : null;
+    case 'offer':
+      return isId(value.doc) && isId(value.id) && isText(value.name, longestHeader)
+        ? { type: 'offer', doc: value.doc, id: value.id, name: value.name }
+        : null;
+    case 'download': {
+      if (!isId(value.doc) || !isId(value.id) || !isSeq(value.seq)) return null;
+      const step = readFileStep(value);
+      return step === null
+        ? null
+        : { type: 'download', doc: value.doc, id: value.id, seq: value.seq, step };
+    }
     default:
       return null;
   }
+}
+
+function readFileStep(value: Record<string, unknown>): FileStep | null {
+  switch (value.kind) {
+    case 'start':
+      return isText(value.contentType, longestHeader) &&
+        isText(value.disposition, longestHeader) &&
+        (value.length === null ||
+          (Number.isSafeInteger(value.length) && (value.length as number) >= 0))
+        ? {
+            kind: 'start',
+            contentType: value.contentType,
+            disposition: value.disposition,
+            length: value.length as number | null,
+          }
+        : null;
+    case 'data':
+      return typeof value.data === 'string' &&
+        value.data.length <= longestChunkText &&
+        value.data.length % 4 === 0 &&
+        base64Text.test(value.data)
+        ? { kind: 'data', data: value.data }
+        : null;
+    case 'end':
+    case 'fail':
+      return { kind: value.kind };
+    default:
+      return null;
+  }
+}
+
+function isSeq(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1;
+}
+
+/** A string of at most `longest` characters, or null. */
+function isText(value: unknown, longest: number): value is string | null {
+  return value === null || (typeof value === 'string' && value.length <= longest);
 }
 
 // The web view reports the sending frame's origin (or, on web views without
@@ -118,8 +206,20 @@ export type AnswerStep =
   | { readonly kind: 'done' }
   | { readonly kind: 'finish' };
 
+/**
+ * What the app asks of the page for a file it sends: fetch a portal address
+ * with the page's session, send a file it offered, and the app's answer to
+ * each step (not `wanted`: send no more).
+ */
+export type FileCall =
+  | { readonly kind: 'fetch'; readonly id: string; readonly url: string }
+  | { readonly kind: 'send'; readonly id: string }
+  | { readonly kind: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
+
 export type PagePayload =
-  { readonly kind: 'ready' } | (AnswerStep & { readonly id: string; readonly seq: number });
+  | { readonly kind: 'ready' }
+  | (AnswerStep & { readonly id: string; readonly seq: number })
+  | FileCall;
 
 /**
  * A script calling the page script's receiver with `payload`. Every value

@@ -1,0 +1,322 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { describeInChromium, launchChromium, oneProcess } from '../chromium';
+import { openPortal, serve, until, type Portal, type Route, type TestServer } from './harness';
+
+jest.setTimeout(30_000);
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+// A permit behind the portal's login: its session cookie, or the login page.
+const permit = randomBytes(300_000);
+const session = 'session=s3cret';
+const loggedIn = (request: IncomingMessage) =>
+  (request.headers.cookie ?? '').split(/;\s*/).includes(session);
+
+const permitRoute: Route = (request, response) => {
+  if (!loggedIn(request)) {
+    response.writeHead(302, { location: '/login' }).end();
+    return;
+  }
+  response
+    .writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-length': permit.length,
+      'content-disposition': `attachment; filename="Paatos.pdf"; filename*=UTF-8''P%C3%A4%C3%A4t%C3%B6s%202024.pdf`,
+    })
+    .end(permit);
+};
+
+// The bytes the portal page's script makes (window.made).
+const made = Uint8Array.from({ length: 250_000 }, (_, i) => (i * 31) & 255);
+
+const csv = Buffer.from('name;fee\nPermit;120\n'.repeat(5000));
+
+const routes: Record<string, Route> = {
+  '/files/permit.pdf': permitRoute,
+  '/login': '<!doctype html><title>Log in</title><form><input name="user"></form>',
+  '/reports/list.csv': (_request, response) => {
+    // Compressed: the size the response gives is not the size of the file.
+    const body = gzipSync(csv);
+    response
+      .writeHead(200, {
+        'content-type': 'text/csv',
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+      })
+      .end(body);
+  },
+  '/download': (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream' }).end('plain bytes');
+  },
+  '/files/missing.pdf': (_request, response) => response.writeHead(404).end('Not found'),
+  '/files/broken.pdf': (_request, response) => response.writeHead(500).end('Server error'),
+  '/files/cut.pdf': (_request, response: ServerResponse) => {
+    // The connection drops half way through the body.
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 200_000 });
+    response.write(randomBytes(100_000), () => response.destroy());
+  },
+};
+
+const portalPage = (frameOrigin = '') => `<!doctype html>
+<meta charset="utf-8">
+<title>Portal</title>
+<a id="permit" href="/files/permit.pdf">Permit</a>
+<a id="dataLink" download="note.txt" href="data:text/plain;charset=utf-8,Hello%20%C3%A4">Note</a>
+<a id="dataNoName" download href="data:application/pdf;base64,JVBERi0xLjcK">PDF</a>
+<a id="cancelled" download="cancelled.txt" href="data:text/plain,no">Cancelled</a>
+<a id="noDownload" href="data:text/plain,plain">Not a download</a>
+<button id="export">Export</button>
+<button id="saveDetached">Save</button>
+<button id="dispatchDetached">Save via an event</button>
+<div id="host"></div>
+${frameOrigin ? `<iframe id="frame" src="${frameOrigin}/frame"></iframe>` : ''}
+<script>
+  window.made = new Uint8Array(250000).map((_, i) => (i * 31) & 255);
+  const blobLink = (name) => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([made], { type: 'text/csv' }));
+    a.download = name;
+    return a;
+  };
+  // As export code often does: a link made, clicked and revoked at once.
+  document.getElementById('export').onclick = () => {
+    const a = blobLink('Päätökset 2024.csv');
+    document.body.appendChild(a);
+    a.click();
+    URL.revokeObjectURL(a.href);
+    a.remove();
+  };
+  document.getElementById('saveDetached').onclick = () => blobLink('detached.csv').click();
+  document.getElementById('dispatchDetached').onclick = () =>
+    blobLink('dispatched.csv').dispatchEvent(new MouseEvent('click'));
+  document.getElementById('cancelled').onclick = (event) => event.preventDefault();
+  const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
+  shadow.innerHTML = '<a id="shadowed" download="shadowed.txt" href="data:,in%20shadow"><span>Shadowed</span></a>';
+</script>`;
+
+// Another origin's frame, which can post to the app as well: it offers and
+// sends a file without the token, and has a download link of its own.
+const framePage = `<!doctype html>
+<a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
+<script>
+  const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'framedoc.1' };
+  post({ ...forged, type: 'offer', name: 'forged.txt' });
+  post({ ...forged, type: 'download', seq: 1, kind: 'start', contentType: 'text/plain', disposition: null, length: 3 });
+  post({ ...forged, type: 'download', seq: 2, kind: 'data', data: 'YWJj', token: 'guessed-token-0000000000' });
+  post({ ...forged, type: 'download', seq: 3, kind: 'end' });
+  let reached = 'no';
+  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  post({ type: 'probe', reached });
+</script>`;
+
+describeInChromium('files the page sends the app, in Chromium', () => {
+  let browser: Browser;
+  let server: TestServer;
+  const portals: Portal[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium(oneProcess);
+    const pages: Record<string, Route> = { ...routes, '/frame': framePage };
+    server = await serve(pages);
+    pages['/'] = portalPage();
+    pages['/framed'] = portalPage(server.otherOrigin);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await Promise.all(portals.splice(0).map((p) => p.close()));
+  });
+
+  const open = async (path = '/') => {
+    const portal = await openPortal(browser, server, { path });
+    portals.push(portal);
+    return portal;
+  };
+  const logIn = (portal: Portal) =>
+    portal.page.context().addCookies([{ name: 'session', value: 's3cret', url: server.origin }]);
+  const at = (path: string) => new URL(`${server.origin}${path}`);
+  const opened = (portal: Portal, count = 1) =>
+    until(() => portal.openReceived.mock.calls.length >= count, 'the file to be opened');
+  const handedOver = (portal: Portal) =>
+    until(() => portal.handOver.mock.calls.length > 0, 'the address to be handed over');
+  // Long enough for a file to have reached the app, had one been sent.
+  const quiet = (portal: Portal) => portal.page.waitForTimeout(200);
+
+  describe('a portal file, fetched with the page session', () => {
+    it('arrives whole under the name the server gives, and opens as its type', async () => {
+      const portal = await open();
+      await logIn(portal);
+      portal.bridge.download(at('/files/permit.pdf'));
+      await opened(portal);
+
+      expect(portal.received).toHaveLength(1);
+      const [file] = portal.received;
+      expect(file!.name).toBe('Päätös 2024.pdf');
+      expect(file!.state).toBe('finished');
+      expect(sha256(file!.bytes())).toBe(sha256(permit));
+      // In several steps, each but the last a whole number of 3-byte groups.
+      expect(file!.chunks.length).toBeGreaterThan(3);
+      expect(file!.chunks.slice(0, -1).every((c) => !c.endsWith('='))).toBe(true);
+      expect(portal.openReceived.mock.calls).toEqual([[file!.uri, 'application/pdf']]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(portal.reportError).not.toHaveBeenCalled();
+    });
+
+    it('shows how much has come of the size the server gave, then ends the bar', async () => {
+      const portal = await open();
+      await logIn(portal);
+      portal.bridge.download(at('/files/permit.pdf'));
+      await opened(portal);
+      const events = portal.progress.mock.calls.map(([event]) => event);
+      expect(events[0]).toEqual({ type: 'downloading', received: 0, total: null });
+      expect(events).toContainEqual({ type: 'downloading', received: 0, total: permit.length });
+      expect(events.at(-2)).toEqual({
+        type: 'downloading',
+        received: permit.length,
+        total: permit.length,
+      });
+      expect(events.at(-1)).toEqual({ type: 'downloadEnded' });
+    });
+
+    it.each([
+      [
+        'a compressed response, whose size is not the file size',
+        '/reports/list.csv',
+        'list.csv',
+        'text/csv',
+        csv,
+      ],
+      [
+        'a response that names no type',
+        '/download',
+        'download',
+        'application/octet-stream',
+        Buffer.from('plain bytes'),
+      ],
+    ])('takes %s', async (_name, path, name, type, bytes) => {
+      const portal = await open();
+      portal.bridge.download(at(path));
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual([name]);
+      expect(sha256(portal.received[0]!.bytes())).toBe(sha256(bytes));
+      expect(portal.openReceived.mock.calls[0]![1]).toBe(type);
+      if (path === '/reports/list.csv') {
+        expect(portal.progress).not.toHaveBeenCalledWith(
+          expect.objectContaining({ total: expect.any(Number) }),
+        );
+      }
+    });
+
+    it.each([
+      ['the login page, for a user not logged in', '/files/permit.pdf'],
+      ['an HTTP error', '/files/missing.pdf'],
+      ['a server failure', '/files/broken.pdf'],
+      ['a connection that drops half way', '/files/cut.pdf'],
+    ])('is handed over as an address on %s', async (_name, path) => {
+      const portal = await open();
+      portal.bridge.download(at(path));
+      await handedOver(portal);
+      expect(portal.handOver.mock.calls).toEqual([[at(path)]]);
+      expect(portal.openReceived).not.toHaveBeenCalled();
+      // Nothing half-written stays.
+      expect(portal.received.filter((f) => f.state !== 'abandoned')).toEqual([]);
+      expect(portal.progress).toHaveBeenLastCalledWith({ type: 'downloadEnded' });
+    });
+
+    it('one at a time: a second waits its turn, and the same one again is one', async () => {
+      const portal = await open();
+      await logIn(portal);
+      portal.bridge.download(at('/files/permit.pdf'));
+      portal.bridge.download(at('/files/permit.pdf'));
+      portal.bridge.download(at('/download'));
+      await opened(portal, 2);
+      await quiet(portal);
+      expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf', 'download']);
+      expect(portal.openReceived).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a file the page made', () => {
+    it.each([
+      ['a blob: link the page revokes at once', '#export', 'Päätökset 2024.csv', 'text/csv'],
+      ['a blob: link never put in the document', '#saveDetached', 'detached.csv', 'text/csv'],
+      ['a click event sent to such a link', '#dispatchDetached', 'dispatched.csv', 'text/csv'],
+    ])('arrives from %s, under its download name', async (_name, selector, name, type) => {
+      const portal = await open();
+      await portal.page.click(selector);
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual([name]);
+      expect(sha256(portal.received[0]!.bytes())).toBe(sha256(made));
+      expect(portal.openReceived.mock.calls).toEqual([[portal.received[0]!.uri, type]]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a data: link', '#dataLink', 'note.txt', 'text/plain', 'Hello ä'],
+      [
+        'a data: link without a name',
+        '#dataNoName',
+        'download.pdf',
+        'application/pdf',
+        '%PDF-1.7\n',
+      ],
+      [
+        'a link in a shadow root, by a click on its text',
+        '#host #shadowed span',
+        'shadowed.txt',
+        'text/plain',
+        'in shadow',
+      ],
+    ])('arrives from %s', async (_name, selector, name, type, text) => {
+      const portal = await open();
+      await portal.page.click(selector);
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual([name]);
+      expect(Buffer.from(portal.received[0]!.bytes()).toString()).toBe(text);
+      expect(portal.openReceived.mock.calls[0]![1]).toBe(type);
+    });
+
+    it('is left alone when the page cancels the click, the link is no download, or no one clicked', async () => {
+      const portal = await open();
+      // A script's click with no user gesture behind it (first: a gesture
+      // lets the page act for a few seconds after it).
+      await portal.run(`document.getElementById('dataLink').click()`);
+      await portal.page.click('#cancelled');
+      await portal.page.click('#noDownload');
+      await quiet(portal);
+      expect(portal.messages.filter((m) => m.data.includes('"offer"'))).toEqual([]);
+      expect(portal.received).toEqual([]);
+    });
+  });
+
+  it('takes nothing from a cross-origin frame, and gives it nothing', async () => {
+    const portal = await open('/framed');
+    await until(() => portal.messages.some((m) => m.data.includes('probe')), 'the frame to post');
+    const frame = portal.page.frameLocator('#frame');
+    await frame.locator('#frameLink').click();
+    await quiet(portal);
+
+    const fromFrame = portal.messages.filter((m) => m.frameUrl.startsWith(server.otherOrigin));
+    expect(JSON.parse(fromFrame.at(-1)!.data)).toEqual({ type: 'probe', reached: 'SecurityError' });
+    // The frame's own link is not the page script's: no offer comes from it.
+    expect(fromFrame.filter((m) => m.data.includes('"offer"'))).toHaveLength(1);
+    expect(portal.received).toEqual([]);
+    expect(portal.openReceived).not.toHaveBeenCalled();
+    expect(portal.reportError).not.toHaveBeenCalled();
+
+    // The main frame still sends its own beside it.
+    await portal.page.click('#dataLink');
+    await opened(portal);
+    expect(portal.received.map((f) => f.name)).toEqual(['note.txt']);
+  });
+});
