@@ -48,10 +48,11 @@ export async function backGesture() {
 /** Lets pending promise chains run to where they wait for something else. */
 export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-/** The progress bar's value in percent, or null while it is hidden. */
-export function barValue(): number | null {
+/** The progress bar's value in percent, 'moving' when it shows no amount, or null while it is hidden. */
+export function barValue(): number | 'moving' | null {
   const bar = screen.queryByRole('progressbar', { includeHiddenElements: true });
-  return bar === null ? null : (bar.props.accessibilityValue as { now: number }).now;
+  if (bar === null) return null;
+  return (bar.props.accessibilityValue as { now?: number }).now ?? 'moving';
 }
 
 /** The bridge's token, as the page script the web view injects holds it. */

@@ -83,6 +83,8 @@ interface Run {
   readonly doc: string;
   readonly intake: Intake<FileStep>;
   writer: FileWriter | null;
+  /** The written file, once the last step has come. */
+  written: string | null;
   mediaType: string;
   received: number;
   total: number | null;
@@ -132,6 +134,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
         reportError: deps.reportError,
       }),
       writer: null,
+      written: null,
       mediaType: '',
       received: 0,
       total: null,
@@ -179,6 +182,15 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     giveUp(run.wanted);
   };
 
+  // The file is whole: the next one may start while another app opens this.
+  const opened = (run: Run, uri: string) => {
+    close(run);
+    const from = run.wanted.url ?? deps.home;
+    deps.openFile(uri, run.mediaType).then((taken) => {
+      if (!taken) deps.notOpened(from);
+    }, deps.reportError);
+  };
+
   const showProgress = (run: Run) =>
     deps.progress({ type: 'downloading', received: run.received, total: run.total });
 
@@ -209,16 +221,10 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
         run.received += decodedLength(step.data);
         showProgress(run);
         return true;
-      case 'end': {
+      case 'end':
         if (run.writer === null) return false;
-        const { uri } = run.writer.finish();
-        close(run);
-        const from = run.wanted.url ?? deps.home;
-        deps.openFile(uri, run.mediaType).then((opened) => {
-          if (!opened) deps.notOpened(from);
-        }, deps.reportError);
+        run.written = run.writer.finish().uri;
         return true;
-      }
       case 'fail':
         return false;
     }
@@ -254,6 +260,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       stillWaiting(run);
       run.intake.receive(seq, step);
       if (run.intake.refused) fail(run);
+      else if (run.written !== null) opened(run, run.written);
     },
     pageIs(doc) {
       if (doc === page) return;

@@ -1,4 +1,5 @@
 import {
+  barShows,
   createPageStore,
   hasWebView,
   initialPageState,
@@ -133,6 +134,36 @@ describe('page state', () => {
     expect(again.view).toEqual({ key: 2, url: 'https://p.example/c', replacedAt: soon + 1 });
     // The retried view is new too: dying at once stops again.
     expect(hasWebView(nextPageState(again, gone(soon + 2)))).toBe(false);
+  });
+});
+
+describe('the bar', () => {
+  it.each<[string, number, { received: number; total: number | null } | null, unknown]>([
+    ['a page loading', 0.4, null, 0.4],
+    ['a page loaded', 1, null, null],
+    ['a file of known size, over a loaded page', 1, { received: 250, total: 1000 }, 0.25],
+    ['a file of known size, over a page still loading', 0.4, { received: 0, total: 1000 }, 0],
+    ['a file of unknown size', 1, { received: 5000, total: null }, 'moving'],
+    ['a file said to be empty', 1, { received: 0, total: 0 }, 'moving'],
+    ['a file larger than its size said', 1, { received: 1200, total: 1000 }, 1],
+  ])('shows for %s: %j', (_name, progress, download, shows) => {
+    expect(barShows(progress, download)).toBe(shows);
+  });
+
+  it('follows a file from start to end, and the page load again after it', () => {
+    const downloading = run(progressed(30), {
+      type: 'downloading',
+      received: 10,
+      total: 20,
+    });
+    expect(downloading.download).toEqual({ received: 10, total: 20 });
+    expect(downloading.progress).toBe(0.3);
+    const same = nextPageState(downloading, { type: 'downloading', received: 10, total: 20 });
+    expect(same).toBe(downloading);
+    expect(nextPageState(downloading, { type: 'downloadEnded' })).toMatchObject({
+      download: null,
+      progress: 0.3,
+    });
   });
 });
 

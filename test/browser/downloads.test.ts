@@ -2,10 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
-
-import { describeInChromium, launchChromium, oneProcess } from '../chromium';
-import { openPortal, serve, until, type Portal, type Route, type TestServer } from './harness';
+import { describeInChromium } from '../chromium';
+import { portalSuite, until, type Portal, type Route } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -116,35 +114,17 @@ const framePage = `<!doctype html>
 </script>`;
 
 describeInChromium('files the page sends the app, in Chromium', () => {
-  let browser: Browser;
-  let server: TestServer;
-  const portals: Portal[] = [];
-
-  beforeAll(async () => {
-    browser = await launchChromium(oneProcess);
-    const pages: Record<string, Route> = { ...routes, '/frame': framePage };
-    server = await serve(pages);
-    pages['/'] = portalPage();
-    pages['/framed'] = portalPage(server.otherOrigin);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await Promise.all(portals.splice(0).map((p) => p.close()));
-  });
-
-  const open = async (path = '/') => {
-    const portal = await openPortal(browser, server, { path });
-    portals.push(portal);
-    return portal;
-  };
+  const suite = portalSuite((server) => ({
+    ...routes,
+    '/frame': framePage,
+    '/': portalPage(),
+    '/framed': portalPage(server.otherOrigin),
+  }));
+  const open = (path = '/') => suite.open({ path });
+  const origin = () => suite.server.origin;
   const logIn = (portal: Portal) =>
-    portal.page.context().addCookies([{ name: 'session', value: 's3cret', url: server.origin }]);
-  const at = (path: string) => new URL(`${server.origin}${path}`);
+    portal.page.context().addCookies([{ name: 'session', value: 's3cret', url: origin() }]);
+  const at = (path: string) => new URL(`${origin()}${path}`);
   const opened = (portal: Portal, count = 1) =>
     until(() => portal.openReceived.mock.calls.length >= count, 'the file to be opened');
   const handedOver = (portal: Portal) =>
@@ -306,7 +286,9 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     await frame.locator('#frameLink').click();
     await quiet(portal);
 
-    const fromFrame = portal.messages.filter((m) => m.frameUrl.startsWith(server.otherOrigin));
+    const fromFrame = portal.messages.filter((m) =>
+      m.frameUrl.startsWith(suite.server.otherOrigin),
+    );
     expect(JSON.parse(fromFrame.at(-1)!.data)).toEqual({ type: 'probe', reached: 'SecurityError' });
     // The frame's own link is not the page script's: no offer comes from it.
     expect(fromFrame.filter((m) => m.data.includes('"offer"'))).toHaveLength(1);

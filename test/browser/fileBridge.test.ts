@@ -1,17 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Browser } from 'playwright-core';
-
-import { describeInChromium, launchChromium, oneProcess } from '../chromium';
-import {
-  openPortal,
-  serve,
-  until,
-  type FixtureFile,
-  type Portal,
-  type PortalOptions,
-  type TestServer,
-} from './harness';
+import { describeInChromium } from '../chromium';
+import { portalSuite, until, type FixtureFile, type Portal, type PortalOptions } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -79,33 +69,13 @@ const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): Fixtur
 });
 
 describeInChromium('the page script in Chromium', () => {
-  let browser: Browser;
-  let server: TestServer;
-  const portals: Portal[] = [];
-
-  beforeAll(async () => {
-    browser = await launchChromium(oneProcess);
-    const pages: Record<string, string> = { '/frame': framePage };
-    server = await serve(pages);
-    pages['/'] = portalPage();
+  const suite = portalSuite((server) => ({
+    '/frame': framePage,
+    '/': portalPage(),
     // The same server under another host name: another origin for the frame.
-    pages['/framed'] = portalPage(server.otherOrigin);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await Promise.all(portals.splice(0).map((p) => p.close()));
-  });
-
-  const open = async (options: PortalOptions = {}) => {
-    const portal = await openPortal(browser, server, options);
-    portals.push(portal);
-    return portal;
-  };
+    '/framed': portalPage(server.otherOrigin),
+  }));
+  const open = suite.open;
 
   const log = (portal: Portal) =>
     portal.page.evaluate(() => (window as never as { log: string[] }).log);
@@ -358,7 +328,9 @@ describeInChromium('the page script in Chromium', () => {
           () => portal.messages.some((m) => m.data.includes('probe')),
           'the frame to post',
         );
-        const fromFrame = portal.messages.filter((m) => m.frameUrl.startsWith(server.otherOrigin));
+        const fromFrame = portal.messages.filter((m) =>
+          m.frameUrl.startsWith(suite.server.otherOrigin),
+        );
         expect(fromFrame.length).toBeGreaterThanOrEqual(4);
         expect(JSON.parse(fromFrame.at(-1)!.data)).toEqual({
           type: 'probe',

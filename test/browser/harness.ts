@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
 import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
 import type { OpenedFile } from '../../src/portal/fileRequest';
+import { launchChromium, oneProcess } from '../chromium';
 import { memoryFile, memoryReceivedFiles, type MemoryWriter } from '../fileKit';
 
 export interface TestServer {
@@ -248,4 +249,42 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/**
+ * A Chromium and a page server for the enclosing describe block, serving
+ * what `routes` gives for the server (whose other origin stands for another
+ * site's frames). The portals a test opens close after it.
+ */
+export function portalSuite(routes: (server: TestServer) => Record<string, Route>) {
+  let browser: Browser;
+  let server: TestServer;
+  const portals: Portal[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium(oneProcess);
+    const served: Record<string, Route> = {};
+    server = await serve(served);
+    Object.assign(served, routes(server));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await Promise.all(portals.splice(0).map((p) => p.close()));
+  });
+
+  return {
+    get server() {
+      return server;
+    },
+    async open(options: PortalOptions = {}) {
+      const portal = await openPortal(browser, server, options);
+      portals.push(portal);
+      return portal;
+    },
+  };
 }

@@ -137,6 +137,8 @@ describe('a link sent to the running app', () => {
   });
 });
 
+// No page here runs the page script, so own files go out by their address,
+// as when the page can't fetch them.
 describe('addresses on the portal host handed to other apps', () => {
   beforeEach(async () => {
     await render(<PortalApp config={config} />);
