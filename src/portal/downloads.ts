@@ -10,7 +10,7 @@ import { createIntake, type Intake } from './flowControl';
 import { extensionForType, mediaTypeOf } from './mediaTypes';
 import type { FileCall, FileStep } from './page/protocol';
 import type { PageEvent } from './pageState';
-import { describeReceivedFile, responseMediaType, type MediaTypeTable } from './receivedFile';
+import { describeReceivedFile, responseMediaType } from './receivedFile';
 
 /** A received file being written (platform/receivedFiles.ts startReceivedFile). */
 export interface FileWriter {
@@ -67,7 +67,6 @@ const mostWaiting = 8;
 // A server can take a while to start a file it makes on request.
 const defaultStallMs = 60_000;
 
-const mediaTypeTable: MediaTypeTable = { typeOf: mediaTypeOf, extensionOf: extensionForType };
 
 /** A file asked for: an own address (`url`), or a file page `doc` made. */
 interface Wanted {
@@ -207,7 +206,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
             suggestedName: run.wanted.name,
             address: run.wanted.url?.href ?? '',
           },
-          mediaTypeTable,
+          { typeOf: mediaTypeOf, extensionOf: extensionForType },
         );
         run.writer = deps.startFile(file.name);
         run.mediaType = file.mediaType;

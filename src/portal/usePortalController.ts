@@ -115,9 +115,10 @@ function createPortalController(config: PortalConfig): AttachableController {
     openFile: openPickedFile,
     discard: discardPickedFile,
     reportError,
+    // Wrapped, so that the file adapters load with the first file, not at start.
     downloads: {
-      startFile: startReceivedFile,
-      openFile: openFileOutside,
+      startFile: (name) => startReceivedFile(name),
+      openFile: (uri, mediaType) => openFileOutside(uri, mediaType),
       handOver,
       notOpened,
       progress: (event) => page.dispatch(event),

@@ -1,4 +1,4 @@
-import { startActivityAsync } from 'expo-intent-launcher';
+import type * as IntentLauncher from 'expo-intent-launcher';
 
 import { fileSystem } from './fileSystem';
 import { handOver } from './handOver';
@@ -8,9 +8,13 @@ const actionView = 'android.intent.action.VIEW';
 const grantReadUriPermission = 0x00000001;
 const activityNewTask = 0x10000000;
 
+// Required with the first file opened, not at start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+const intentLauncher = (): typeof IntentLauncher => require('expo-intent-launcher');
+
 // The module takes one activity at a time and refuses a second start until
 // the first has answered, so opens wait their turn.
-let previous: Promise<unknown> = Promise.resolve();
+let previous: Promise<unknown> | null = null;
 
 /**
  * Opens the written file at `uri` (a file URI in the app's cache) in
@@ -23,20 +27,23 @@ let previous: Promise<unknown> = Promise.resolve();
  * user leaving the viewer.
  */
 export function openFileOutside(uri: string, mediaType: string): Promise<boolean> {
-  const opened = previous.then(
-    () => startViewer(uri, mediaType),
-    () => startViewer(uri, mediaType),
-  );
+  const opened =
+    previous === null
+      ? startViewer(uri, mediaType)
+      : previous.then(
+          () => startViewer(uri, mediaType),
+          () => startViewer(uri, mediaType),
+        );
   previous = opened.catch(() => undefined);
   return opened;
 }
 
-function startViewer(uri: string, mediaType: string): Promise<boolean> {
+async function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const { File } = fileSystem();
   const data = new File(uri).contentUri;
   return handOver(
     () =>
-      startActivityAsync(actionView, {
+      intentLauncher().startActivityAsync(actionView, {
         data,
         type: mediaType,
         flags: grantReadUriPermission | activityNewTask,
