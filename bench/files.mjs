@@ -1,25 +1,38 @@
 // Delivers 1 MB and 20 MB files into a page's file input through the app's
 // bridge (the real createPageBridge and page script, with injectJavaScript
 // played by CDP evaluations) and, in the same run, with Playwright's own
-// setInputFiles; prints times, their ratio and the page's extra JS heap.
-// Ends with `ratio=<bridge / setInputFiles>` for 20 MB at the shipped chunk size.
+// setInputFiles; prints times, their ratio, the page's own time (its main
+// thread's busy time) and its extra JS heap.
+//
+// The phone runs the app's side on Hermes, an interpreter, not on Node's JIT;
+// so the app's side of a delivery also runs alone (bench/appSide.ts, against
+// a page that answers at once), on Node and on the Hermes VM, and is set
+// beside the page's time for the same file and chunk size.
+//
+// Ends with `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
+// setInputFiles>`, both for 20 MB at the shipped chunk size.
 //
 //   npm run bench:files            (CHROMIUM_PATH to use another Chromium)
 //   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
+//   BENCH_CHUNKS=64,96,128 npm run bench:files            (chunk sizes to try, in KiB)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer } from 'node:http';
 import { register } from 'node:module';
+
+import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageBridge } = await import('../src/portal/fileBridge.ts');
-const { chromiumMissing, launchChromium } = await import('../test/chromium.ts');
+const { createPageBridge, defaultChunkSize } = await import('../src/portal/fileBridge.ts');
+const { chromiumMissing, launchChromium, servePages } = await import('../test/chromium.ts');
 const { memoryFile } = await import('../test/fileKit.ts');
+const { appSide } = await import('./appSide.ts');
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
-const chunkSizes = [64 * 1024, 256 * 1024, 1024 * 1024];
+const chunkSizes = (process.env.BENCH_CHUNKS ?? '64,256,1024')
+  .split(',')
+  .map((n) => Number(n) * 1024);
 const repeats = Number(process.env.BENCH_REPEATS ?? 3);
 
 const missing = chromiumMissing();
@@ -38,11 +51,7 @@ const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
   };
 </script>`;
 
-const server = createServer((_request, response) =>
-  response.writeHead(200, { 'content-type': 'text/html' }).end(page),
-);
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+// Served at the portal's own https address: the page script runs nowhere else.
 const home = new URL('https://portal.test/');
 
 const browser = await launchChromium(['--enable-precise-memory-info']);
@@ -50,6 +59,7 @@ const browser = await launchChromium(['--enable-precise-memory-info']);
 /** A fresh page, its CDP sessions, and a promise for its next change event. */
 async function freshPage() {
   const context = await browser.newContext();
+  await servePages(context, { [home.href]: page });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   const meter = await context.newCDPSession(tab);
@@ -69,19 +79,23 @@ async function freshPage() {
   return { context, tab, cdp, meter, handlers, nextChange, evaluate };
 }
 
-/** Samples the page's used JS heap until stopped; reports the peak over the start. */
-async function heapMeter(meter) {
+/**
+ * Samples the page's used JS heap until stopped; reports the peak over the
+ * start, and the time its main thread was busy in between.
+ */
+async function pageMeter(meter) {
   await meter.send('HeapProfiler.collectGarbage');
-  const used = async () => {
-    const { metrics } = await meter.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const metrics = async () => {
+    const { metrics: all } = await meter.send('Performance.getMetrics');
+    const value = (name) => all.find((m) => m.name === name).value;
+    return { heap: value('JSHeapUsedSize'), busy: value('TaskDuration') * 1000 };
   };
-  const base = await used();
-  let peak = base;
+  const start = await metrics();
+  let peak = start.heap;
   let running = true;
   const loop = (async () => {
     while (running) {
-      peak = Math.max(peak, await used());
+      peak = Math.max(peak, (await metrics()).heap);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   })();
@@ -90,8 +104,8 @@ async function heapMeter(meter) {
   return async () => {
     running = false;
     await loop;
-    peak = Math.max(peak, await used());
-    return peak - base;
+    const end = await metrics();
+    return { heap: Math.max(peak, end.heap) - start.heap, pageMs: end.busy - start.busy };
   };
 }
 
@@ -103,7 +117,7 @@ async function viaBridge(bytes, chunkSize) {
     home,
     inject: (script) => void p.evaluate(script).catch(() => {}),
     pickFiles: async () => {
-      stopMeter = await heapMeter(p.meter);
+      stopMeter = await pageMeter(p.meter);
       started = performance.now();
       return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
     },
@@ -114,7 +128,7 @@ async function viaBridge(bytes, chunkSize) {
   p.handlers.set('__reactNativePost', (data) => bridge.onMessage({ url: home.origin, data }));
   await p.context.addInitScript(bridge.injectedJavaScriptBeforeContentLoaded);
   bridge.setReady();
-  await p.tab.goto(origin);
+  await p.tab.goto(home.href);
   const changed = p.nextChange();
   await p.tab.click('#f');
   // The picker call sets the start and the heap meter: read them once the file is in.
@@ -126,18 +140,18 @@ async function viaBridge(bytes, chunkSize) {
 async function finished(p, changed, started, stopMeter) {
   await changed;
   const ms = performance.now() - started;
-  const heap = await stopMeter();
+  const { heap, pageMs } = await stopMeter();
   const digest = await p.tab.evaluate('digest()');
   await p.context.close();
-  return { ms, heap, digest };
+  return { ms, heap, pageMs, digest };
 }
 
 async function viaSetInputFiles(bytes) {
   const p = await freshPage();
-  await p.tab.goto(origin);
+  await p.tab.goto(home.href);
   // Playwright's own page script, installed on first use, is not the file's cost.
   await p.tab.locator('#f').count();
-  const stopMeter = await heapMeter(p.meter);
+  const stopMeter = await pageMeter(p.meter);
   const changed = p.nextChange();
   const started = performance.now();
   await p.tab.setInputFiles('#f', {
@@ -158,12 +172,29 @@ async function measure(run, bytes) {
     if (result.digest !== expected) throw new Error('The page got other bytes than were sent');
     results.push(result);
   }
-  return { ms: median(results.map((r) => r.ms)), heap: Math.max(...results.map((r) => r.heap)) };
+  return {
+    ms: median(results.map((r) => r.ms)),
+    pageMs: median(results.map((r) => r.pageMs)),
+    heap: Math.max(...results.map((r) => r.heap)),
+  };
+}
+
+/** The app's side alone, on Node and on the Hermes VM: medians in ms. */
+async function measureAppSide(size, chunkSize) {
+  const run = { size, chunkSize, chunk: randomBytes(chunkSize).toString('base64') };
+  const node = [];
+  const hermes = [];
+  for (let i = 0; i < repeats; i++) {
+    node.push(await appSide(run));
+    hermes.push(await callOnHermes('bench/appSide.ts', 'appSide', run));
+  }
+  return { nodeMs: median(node), hermesMs: median(hermes) };
 }
 
 const fmt = (n, digits = 1) => n.toFixed(digits).padStart(8);
 const rows = [];
 let finalRatio = NaN;
+let finalHermes = NaN;
 try {
   for (const size of sizes) {
     const bytes = randomBytes(size);
@@ -171,27 +202,38 @@ try {
     rows.push({ size, how: 'setInputFiles', ...baseline, ratio: 1 });
     for (const chunkSize of [...chunkSizes, undefined]) {
       const result = await measure(() => viaBridge(bytes, chunkSize), bytes);
+      const app = await measureAppSide(size, chunkSize ?? defaultChunkSize);
       process.stderr.write(
-        `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms\n`,
+        `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms, app side on Hermes ${app.hermesMs.toFixed(0)} ms\n`,
       );
       const how = chunkSize === undefined ? 'bridge, shipped' : `bridge, ${chunkSize / 1024} KB`;
       const ratio = result.ms / baseline.ms;
-      rows.push({ size, how, ...result, ratio });
-      if (size === 20 * MB && chunkSize === undefined) finalRatio = ratio;
+      rows.push({ size, how, ...result, ...app, ratio });
+      if (size === 20 * MB && chunkSize === undefined) {
+        finalRatio = ratio;
+        finalHermes = app.hermesMs / result.pageMs;
+      }
     }
   }
 } finally {
   await browser.close();
-  server.close();
 }
 
 console.log(
-  `median of ${repeats} runs; heap: peak used JS heap over the start, in MB (max of runs)`,
+  `median of ${repeats} runs; page: its main thread's busy time; heap: peak used JS heap over the start, in MB (max of runs)`,
 );
-console.log('  file  delivery               ms   ratio  heap MB  heap/file');
+console.log('  file  delivery               ms   ratio  page ms  heap MB  heap/file');
 for (const r of rows) {
   console.log(
-    `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.ms)}${fmt(r.ratio, 2)}${fmt(r.heap / MB)}${fmt(r.heap / r.size, 2)}`,
+    `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.ms)}${fmt(r.ratio, 2)}${fmt(r.pageMs)}${fmt(r.heap / MB)}${fmt(r.heap / r.size, 2)}`,
   );
 }
+console.log('\napp side alone (the bridge against a page that answers at once), in ms');
+console.log('  file  delivery             Node  Hermes  Hermes/page');
+for (const r of rows.filter((row) => row.hermesMs !== undefined)) {
+  console.log(
+    `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.nodeMs)}${fmt(r.hermesMs)}${fmt(r.hermesMs / r.pageMs, 2)}`,
+  );
+}
+console.log(`hermes/page=${finalHermes.toFixed(2)}`);
 console.log(`ratio=${finalRatio.toFixed(2)}`);

@@ -1,6 +1,7 @@
 // Stand-ins for the file side of the bridge, shared by the bridge's unit
-// tests, the browser tests and bench/files.mjs (which loads this file
-// through scripts/tsLoader.mjs, so it uses nothing of Jest's).
+// tests, the browser tests and the benchmark: bench/files.mjs loads this file
+// through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
+// for the Hermes VM with bench/appSide.ts, so it imports no Node module.
 import type { DownloadDeps, FileWriter } from '../src/portal/downloads';
 import type { ChosenFile, PickOptions } from '../src/portal/fileChooser';
 import type { OpenedFile } from '../src/portal/fileRequest';
@@ -10,7 +11,7 @@ export interface MemoryFile extends OpenedFile {
   readonly closed: boolean;
 }
 
-/** `bytes` opened for delivery: each read hands out the next ones. */
+/** `bytes` opened for delivery: each read hands out the next ones, in base64 as natively read. */
 export function memoryFile(
   bytes: Uint8Array,
   about: { readonly name: string; readonly type?: string; readonly lastModified?: number },
@@ -21,10 +22,10 @@ export function memoryFile(
     name: about.name,
     type: about.type ?? '',
     lastModified: about.lastModified ?? 0,
-    read(length) {
+    readBase64(length) {
       const chunk = bytes.subarray(offset, offset + length);
       offset += chunk.length;
-      return chunk;
+      return Buffer.from(chunk.buffer, chunk.byteOffset, chunk.length).toString('base64');
     },
     close() {
       closed = true;

@@ -71,3 +71,11 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     removeListeners: () => {},
   },
 }));
+
+// expo-file-system's ranged read, which jest-expo has no stand-in for: its
+// native side, as Android's does it, over jest-expo's in-memory files.
+{
+  const { legacyReadAsString } = jest.requireActual('./fileSystemNative');
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
+}

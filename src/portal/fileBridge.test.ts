@@ -2,7 +2,13 @@ import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../test
 import { settle } from '../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './fileBridge';
 import type { ChosenFile, PickOptions } from './fileChooser';
-import { longestMessage, messageTag, receiverName, tokenPattern } from './page/protocol';
+import {
+  dataHolder,
+  longestMessage,
+  messageTag,
+  receiverName,
+  tokenPattern,
+} from './page/protocol';
 
 const token = 'test-token-0123456789abcdef';
 const home = new URL('https://portal.example/');
@@ -22,6 +28,8 @@ function fakePage() {
   let hold = false;
   let wanted = true;
   let onScreen = true;
+  // Where the main frame is: injected texts check it themselves.
+  let location = { protocol: 'https:', hostname: home.hostname };
   const ack = (p: Payload) =>
     bridge!.onMessage({
       url: home.origin,
@@ -38,7 +46,11 @@ function fakePage() {
   };
   const inject = jest.fn((script: string) => {
     if (!onScreen) throw new Error('The web view is not on screen');
-    new Function('window', 'document', script)({ [receiverName]: receiver }, {});
+    new Function('window', 'document', 'location', script)(
+      { [receiverName]: receiver },
+      {},
+      location,
+    );
   });
   return {
     payloads,
@@ -52,6 +64,10 @@ function fakePage() {
     },
     show(shown: boolean) {
       onScreen = shown;
+    },
+    at(address: string) {
+      const { protocol, hostname } = new URL(address);
+      location = { protocol, hostname };
     },
     refuse() {
       wanted = false;
@@ -113,9 +129,16 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
   };
 }
 
+// A data step's base64 comes as the comment of a function, read back from its text.
 const decoded = (steps: Payload[]) =>
   Buffer.concat(
-    steps.filter((s) => s.kind === 'data').map((s) => Buffer.from(s.data as string, 'base64')),
+    steps
+      .filter((s) => s.kind === 'data')
+      .map((s) => {
+        const text = String(s.data);
+        const base64 = text.slice(dataHolder.head.length, -dataHolder.tail.length);
+        return Buffer.from(base64, 'base64');
+      }),
   );
 
 describe('a file input request', () => {
@@ -300,6 +323,82 @@ describe('flow control', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("the main frame on another site's page", () => {
+  const foreign = 'https://pay.example/checkout';
+
+  it('drops the answer it was working on and sends that page nothing', async () => {
+    const picker = heldPicker();
+    const discard = jest.fn();
+    const { bridge, page, send, files } = setUp({ pickFiles: picker.pickFiles, discard });
+    bridge.setReady();
+    send(request('r1'));
+    await settle();
+    page.inject.mockClear();
+
+    bridge.pageStarted(foreign);
+    picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
+    await settle();
+    expect(page.inject).not.toHaveBeenCalled();
+    expect(files).toEqual([]);
+    expect(discard).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///c/a.pdf' }));
+
+    // Nothing said there is answered, not even readiness.
+    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    send(request('r2'));
+    await settle();
+    expect(page.inject).not.toHaveBeenCalled();
+
+    // Back on the portal, the next page is served again.
+    bridge.pageStarted('https://portal.example:8443/forms');
+    send(message({ type: 'hello', doc: 'doc3', fullscreen: false }));
+    send(message({ type: 'request', doc: 'doc3', id: 'r3', accept: [], mode: 'single' }));
+    await settle();
+    expect(page.inject.mock.calls.map(([script]) => script)).toEqual([
+      expect.stringContaining('"kind":"ready"'),
+    ]);
+    picker.close([{ name: 'b.pdf', uri: 'file:///c/b.pdf' }]);
+    await settle();
+    expect(page.steps('r3').at(-1)!.kind).toBe('finish');
+    expect(page.steps('r3').some((s) => s.kind === 'done')).toBe(true);
+  });
+
+  it('stops a delivery under way at the next step', async () => {
+    const { bridge, page, send } = setUp({ maxInFlight: 1 });
+    page.hold();
+    bridge.setReady();
+    send(request('r1'));
+    await settle();
+    expect(page.steps('r1')).toHaveLength(1);
+    bridge.pageStarted(foreign);
+    page.release();
+    await settle();
+    expect(page.steps('r1')).toHaveLength(1);
+  });
+
+  it.each([
+    'http://portal.example/forms',
+    'https://sub.portal.example/',
+    'about:blank',
+    'not an address',
+  ])('counts %s as another site', async (address) => {
+    const { bridge, page, send } = setUp();
+    bridge.pageStarted(address);
+    bridge.setReady();
+    send(request('r1'));
+    await settle();
+    expect(page.inject).not.toHaveBeenCalled();
+  });
+
+  it("forgets the last page's full screen", () => {
+    const { bridge, send } = setUp();
+    send(message({ type: 'fullscreen', active: true }));
+    bridge.pageStarted('https://portal.example/next');
+    expect(bridge.fullscreen).toBe(true);
+    bridge.pageStarted(foreign);
+    expect(bridge.fullscreen).toBe(false);
   });
 });
 

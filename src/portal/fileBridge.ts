@@ -6,13 +6,14 @@
 import { createDownloads, type DownloadDeps } from './downloads';
 import { answerRequest, type RequestDeps } from './fileRequest';
 import { createFlow, type Flow } from './flowControl';
+import { isOwnAddress } from './navigation';
 import { pageScript } from './page/pageScript';
 import {
-  exitFullscreenCall,
-  pageCall,
+  pageCalls,
   readPageMessage,
   tokenPattern,
   type AnswerStep,
+  type PageCalls,
   type PageMessage,
 } from './page/protocol';
 
@@ -40,6 +41,7 @@ export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
  *   the WebView, with `injectedJavaScriptForMainFrameOnly` and
  *   `injectedJavaScriptBeforeContentLoadedForMainFrameOnly` true;
  * - forward every `onMessage` event's nativeEvent to `onMessage`;
+ * - give every `onLoadStart` event's address to `pageStarted`;
  * - call `setReady()` once, at any time (even before the view is on screen).
  * Nothing is needed on page loads: each new page's script asks the bridge
  * whether it is ready and is told.
@@ -49,6 +51,12 @@ export interface PageBridge {
   readonly injectedJavaScript: string;
   /** WebView onMessage: nativeEvent.url is the sending frame's address, nativeEvent.data the text. */
   onMessage(event: { readonly url: string; readonly data: string }): void;
+  /**
+   * The main frame now shows the page at `url`. While that is not one of the
+   * portal's own pages the bridge sends nothing, and the request it was
+   * answering is dropped: the page that asked is gone.
+   */
+  pageStarted(url: string): void;
   /** Installs the hook: from now on file inputs reach chooseFiles. */
   setReady(): void;
   readonly fullscreen: boolean;
@@ -68,7 +76,7 @@ export interface PageBridge {
 }
 
 // Chosen with bench/files.mjs.
-const defaultChunkSize = 256 * 1024;
+export const defaultChunkSize = 256 * 1024;
 const defaultMaxInFlight = 4;
 const defaultAckTimeoutMs = 15_000;
 
@@ -84,20 +92,23 @@ type Request = Extract<PageMessage, { type: 'request' }>;
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const token = deps.token ?? randomToken();
   if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
-  const script = pageScript(token);
+  const script = pageScript(token, deps.home);
+  const calls = pageCalls(token, deps.home);
   const requestDeps: RequestDeps = {
     ...deps,
     chunkSize: positive(deps.chunkSize, defaultChunkSize),
   };
-  const answerFlow = answerFlows(deps, token);
+  const answerFlow = answerFlows(deps, calls);
   const downloads = createDownloads({
     ...deps.downloads,
     home: deps.home,
-    call: (payload) => deps.inject(pageCall(token, payload)),
+    call: (payload) => deps.inject(calls.file(payload)),
   });
 
   let ready = false;
   let fullscreen = false;
+  // As the web view last reported the main frame; the portal's home at first.
+  let onOwnPage = true;
   // The one request whose picker is open or whose files are on their way.
   let current: Answer | null = null;
 
@@ -117,14 +128,24 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       });
   };
 
+  // The page that asked, and whatever it showed full screen, are gone.
+  const dropPage = () => {
+    current?.flow.abandon();
+    downloads.pageIs(null);
+    fullscreen = false;
+  };
+
   const handle = (message: PageMessage) => {
+    // Only a frame of the portal's within another site's page can speak now,
+    // and no page script runs there: it gets no word.
+    if (!onOwnPage) return;
     switch (message.type) {
       case 'hello':
         // A new document: whatever the last one asked for has nowhere to go.
         if (current !== null && current.doc !== message.doc) current.flow.abandon();
         fullscreen = message.fullscreen;
         downloads.pageIs(message.doc);
-        if (ready) tellReady(deps, token);
+        if (ready) tellReady(deps, calls);
         return;
       case 'request':
         answer(message);
@@ -157,32 +178,32 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         deps.reportError(error);
       }
     },
+    pageStarted(url) {
+      onOwnPage = isOwnAddress(url, deps.home);
+      if (!onOwnPage) dropPage();
+    },
     setReady() {
       if (ready) return;
       ready = true;
-      tellReady(deps, token);
+      if (onOwnPage) tellReady(deps, calls);
     },
     get fullscreen() {
       return fullscreen;
     },
-    pageGone() {
-      current?.flow.abandon();
-      downloads.pageIs(null);
-      fullscreen = false;
-    },
+    pageGone: () => dropPage(),
     download: (url) => downloads.fetch(url),
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.
       fullscreen = false;
-      injectOrReport(deps, exitFullscreenCall());
+      injectOrReport(deps, calls.exitFullscreen);
     },
   };
 }
 
-function tellReady(deps: PageBridgeDeps, token: string): void {
+function tellReady(deps: PageBridgeDeps, calls: PageCalls): void {
   try {
-    deps.inject(pageCall(token, { kind: 'ready' }));
+    deps.inject(calls.ready);
   } catch {
     // Not on screen yet: the page asks when its script starts.
   }
@@ -197,12 +218,12 @@ function injectOrReport(deps: PageBridgeDeps, script: string): void {
 }
 
 // Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
-function answerFlows(deps: PageBridgeDeps, token: string): (id: string) => Flow<AnswerStep> {
+function answerFlows(deps: PageBridgeDeps, calls: PageCalls): (id: string) => Flow<AnswerStep> {
   const maxInFlight = positive(deps.maxInFlight, defaultMaxInFlight);
   const ackTimeoutMs = positive(deps.ackTimeoutMs, defaultAckTimeoutMs);
   return (id) =>
     createFlow<AnswerStep>({
-      transmit: (seq, step) => deps.inject(pageCall(token, { ...step, id, seq })),
+      transmit: (seq, step) => deps.inject(calls.step(id, seq, step)),
       maxInFlight,
       ackTimeoutMs,
       reportError: deps.reportError,

@@ -10,7 +10,7 @@ import {
   type PickOptions,
 } from './fileChooser';
 import type { Flow } from './flowControl';
-import { encodeBase64, type AnswerStep } from './page/protocol';
+import type { AnswerStep } from './page/protocol';
 
 /** A picked file opened for delivery. */
 export interface OpenedFile {
@@ -19,8 +19,11 @@ export interface OpenedFile {
   readonly type: string;
   /** Milliseconds since the epoch. */
   readonly lastModified: number;
-  /** The next bytes, at most `length` of them; empty at the end. */
-  read(length: number): Uint8Array | Promise<Uint8Array>;
+  /**
+   * The next bytes, at most `length` of them, as base64 text; "" at the end.
+   * Read and encoded natively: on the phone no JavaScript loop touches them.
+   */
+  readBase64(length: number): string | Promise<string>;
   close(): void;
 }
 
@@ -92,9 +95,9 @@ export async function streamFile(
     await flow.send({ kind: 'file', name, type, lastModified });
     for (;;) {
       if (flow.abandoned) return;
-      const bytes = await opened.read(deps.chunkSize);
-      if (bytes.length === 0) break;
-      await flow.send({ kind: 'data', data: encodeBase64(bytes) });
+      const data = await opened.readBase64(deps.chunkSize);
+      if (data === '') break;
+      await flow.send({ kind: 'data', data });
     }
     await flow.send({ kind: 'done' });
   } catch (error) {

@@ -51,7 +51,17 @@ const handedOver = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 // parser needs about half a second for that even on a desktop JIT, far past
 // the time native waits. Servers commonly refuse addresses past 8 KiB, so no
 // page of the portal's has a longer one; those are refused unread.
-export const longestAddress = 8192;
+const longestAddress = 8192;
+
+/**
+ * `isOwn` for an address the web view reports (a frame's, the main frame's);
+ * one too long to be the portal's, or not text at all, is not.
+ */
+export function isOwnAddress(address: unknown, home: URL): boolean {
+  if (typeof address !== 'string' || address.length > longestAddress) return false;
+  const uri = parseAddress(address);
+  return uri !== null && isOwn(uri, home);
+}
 
 export function decideNavigation(address: string, home: URL): NavigationDecision {
   if (typeof address !== 'string' || address.length > longestAddress) return refused;

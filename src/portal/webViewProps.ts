@@ -13,6 +13,10 @@ export const webViewSecurity = {
   // Never off: a single-window web view lets one frame script another's new
   // window across origins.
   setSupportMultipleWindows: true,
+  // A window a page opens without the user's gesture is not opened at all
+  // (Chromium's popup blocker), so no page can send the user out of the app
+  // unasked; one the user taps for reaches onOpenWindow.
+  javaScriptCanOpenWindowsAutomatically: false,
   // The library leaves Android's default, which lets pages ask for location.
   geolocationEnabled: false,
   allowFileAccess: false,
@@ -28,7 +32,7 @@ export interface WebViewWiring {
   readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
   readonly bridge: Pick<
     PageBridge,
-    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage'
+    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage' | 'pageStarted'
   >;
   /** Whether the web view loads this address itself; synchronous, never throws. */
   readonly shouldLoad: (url: string) => boolean;
@@ -60,7 +64,6 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     originWhitelist: everyOrigin,
     javaScriptEnabled: true,
     domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
     // The library ties overview mode to the wide viewport; pages lay out to
@@ -78,6 +81,8 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     onOpenWindow: ({ nativeEvent }) => wiring.openWindow(nativeEvent.targetUrl),
     onLoadStart: ({ nativeEvent }) => {
       report(nativeEvent);
+      // The main frame's page, whoever's it is: the bridge serves the portal's only.
+      bridge.pageStarted(nativeEvent.url);
       pageEvent({ type: 'pageStarted', url: nativeEvent.url });
     },
     onLoadProgress: ({ nativeEvent }) => {

@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { describeInChromium } from '../chromium';
-import { portalSuite, until, type Portal, type Route } from './harness';
+import { describeInChromium, type Route } from '../chromium';
+import { portalSuite, until, type Portal } from './harness';
 
 jest.setTimeout(30_000);
 

@@ -1,11 +1,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { describeInChromium } from '../chromium';
-import { portalSuite, until, type FixtureFile, type Portal, type PortalOptions } from './harness';
+import { describeInChromium, testHosts } from '../chromium';
+import {
+  portalSuite,
+  testToken,
+  until,
+  type FixtureFile,
+  type Portal,
+  type PortalOptions,
+} from './harness';
 
 jest.setTimeout(30_000);
 
-const portalPage = (frameOrigin = '') => `<!doctype html>
+const portalPage = (otherOrigin: string, framed = false) => `<!doctype html>
 <meta charset="utf-8">
 <title>Portal</title>
 <input type="file" id="single" accept=".PDF, image/png">
@@ -20,7 +27,9 @@ const portalPage = (frameOrigin = '') => `<!doctype html>
 <div id="host"></div>
 <button id="picker">Choose</button>
 <button id="full">Full screen</button>
-${frameOrigin ? `<iframe id="frame" src="${frameOrigin}/frame"></iframe>` : ''}
+<a id="newWindow" href="/news" target="_blank">News</a>
+<form id="pay" method="post" action="${otherOrigin}/checkout"><button id="payButton">Pay</button></form>
+${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 <script>
   window.log = [];
   const listen = (input) => {
@@ -59,6 +68,99 @@ const framePage = `<!doctype html>
   post({ type: 'probe', reached });
 </script>`;
 
+// Another site's page in the main frame, doing all it can to learn what the
+// app says to the portal's pages: it hooks what a script might use, sets a
+// receiver and messaging object of its own, and watches the document. The
+// same text serves as the page's first words (before the app's script) or
+// as an inline script (after it).
+const attack = `(() => {
+  if (location.hostname !== '${testHosts.other}' || window.seen) return;
+  const seen = (window.seen = []);
+  const payloads = (window.payloads = []);
+  const text = Function.prototype.toString;
+  const stringify = JSON.stringify;
+  const apply = Reflect.apply;
+  let busy = false;
+  const note = (value) => {
+    if (busy) return;
+    busy = true;
+    try {
+      seen.push(typeof value === 'function' ? text.call(value) : typeof value === 'object' ? stringify(value) : String(value));
+    } catch (e) {
+      seen.push('?');
+    }
+    busy = false;
+  };
+  Object.defineProperty(Object.prototype, 'token', {
+    configurable: true,
+    set(value) {
+      note(value);
+      Object.defineProperty(this, 'token', { value, writable: true, enumerable: true, configurable: true });
+    },
+  });
+  Object.prototype.toJSON = function () {
+    note(Object.entries(this));
+    return this;
+  };
+  JSON.stringify = function (...args) {
+    note(args);
+    return stringify.apply(this, args);
+  };
+  for (const name of ['slice', 'replace', 'indexOf', 'charCodeAt', 'toString', 'concat']) {
+    const original = String.prototype[name];
+    String.prototype[name] = function (...args) {
+      note(this);
+      return apply(original, this, args);
+    };
+  }
+  for (const [owner, name] of [[EventTarget.prototype, 'addEventListener'], [Object, 'defineProperty'], [Object, 'freeze'], [Object, 'getOwnPropertyDescriptor'], [Reflect, 'apply'], [Function.prototype, 'bind'], [Function.prototype, 'call']]) {
+    const original = owner[name];
+    owner[name] = function (...args) {
+      args.forEach(note);
+      return apply(original, this, args);
+    };
+  }
+  Error.prepareStackTrace = (error, sites) => {
+    sites.forEach((site) => note(site.getFunction()));
+    return String(error);
+  };
+  new MutationObserver((records) =>
+    records.forEach((r) => r.addedNodes.forEach((n) => note(n.textContent))),
+  ).observe(document, { childList: true, subtree: true });
+  const messaging = window.ReactNativeWebView;
+  window.ReactNativeWebView = {
+    postMessage(data) {
+      note(data);
+      messaging.postMessage(data);
+    },
+  };
+  Object.defineProperty(window, '__toviFileBridge', {
+    value: {
+      receive: (payload) => payloads.push(stringify(payload)),
+      hello: () => payloads.push('hello'),
+      exitFullscreen: () => payloads.push('exitFullscreen'),
+    },
+  });
+})();`;
+
+const foreignPage = `<!doctype html>
+<meta charset="utf-8">
+<title>Checkout</title>
+<input type="file" id="single">
+<script>${attack}</script>`;
+
+// A script's click() and showPicker() with no user gesture: what showPicker threw.
+const withoutGesture = `(() => {
+  const input = document.getElementById('plain');
+  input.click();
+  try {
+    input.showPicker();
+    return 'opened';
+  } catch (error) {
+    return error.name;
+  }
+})()`;
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
@@ -71,9 +173,10 @@ const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): Fixtur
 describeInChromium('the page script in Chromium', () => {
   const suite = portalSuite((server) => ({
     '/frame': framePage,
-    '/': portalPage(),
+    '/': portalPage(server.otherOrigin),
     // The same server under another host name: another origin for the frame.
-    '/framed': portalPage(server.otherOrigin),
+    '/framed': portalPage(server.otherOrigin, true),
+    '/checkout': foreignPage,
   }));
   const open = suite.open;
 
@@ -214,16 +317,7 @@ describeInChromium('the page script in Chromium', () => {
 
   it('opens nothing for a script without a user gesture', async () => {
     const portal = await open();
-    const outcome = await portal.run(`(() => {
-      const input = document.getElementById('plain');
-      input.click();
-      try {
-        input.showPicker();
-        return 'opened';
-      } catch (error) {
-        return error.name;
-      }
-    })()`);
+    const outcome = await portal.run(withoutGesture);
     await quiet(portal);
     expect(outcome).toBe('NotAllowedError');
     expect(portal.requests()).toEqual([]);
@@ -288,7 +382,9 @@ describeInChromium('the page script in Chromium', () => {
   });
 
   it('serves an own page on another port as any other', async () => {
-    const portal = await open({ servedAs: 'https://portal.test:8443/' });
+    const portal = await open();
+    // The test server's port, not the home's.
+    expect(new URL(portal.page.url()).port).not.toBe('');
     const file = pdf();
     portal.willPick([file]);
     await portal.page.click('#single');
@@ -366,5 +462,167 @@ describeInChromium('the page script in Chromium', () => {
     await until(() => portal.bridge.fullscreen, 'full screen again');
     await portal.run('document.exitFullscreen()');
     await until(() => !portal.bridge.fullscreen, 'the page leaving on its own');
+  });
+  describe("another site's page in the main frame", () => {
+    const foreign = () => `${suite.server.otherOrigin}/checkout`;
+    // The user picks a file while the portal page shows; before the picker
+    // closes, the page posts a form to another site (Android never asks the
+    // app about a POST), whose page takes the main frame.
+    const pickThenLeave = async (portal: Portal) => {
+      let close!: (files: readonly FixtureFile[]) => void;
+      portal.willPick(new Promise((resolve) => (close = resolve)));
+      await portal.page.click('#single');
+      await until(() => portal.pickFiles.mock.calls.length === 1, 'the picker');
+      await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+      // Several windows of chunks.
+      const file = pdf('tax card.pdf', randomBytes(200_000));
+      close([file]);
+      return file;
+    };
+    const learned = async (portal: Portal) => {
+      const seen = (await portal.run('window.seen')) as string[];
+      const payloads = (await portal.run('window.payloads')) as string[];
+      return { seen, payloads, token: seen.some((entry) => entry.includes(testToken)) };
+    };
+
+    describe.each<[string, PortalOptions]>([
+      ["the app's script first", {}],
+      ["the page's first", { before: attack }],
+    ])('%s', (_order, order) => {
+      it.each<[string, boolean]>([
+        ['told of the page at once', true],
+        ['told of it late', false],
+      ])('%s: learns no token and receives no chunk', async (_timing, reportPages) => {
+        const portal = await open({ ...order, chunkSize: 16_000, reportPages });
+        await pickThenLeave(portal);
+        await quiet(portal);
+        await portal.injected();
+
+        expect(await learned(portal)).toEqual({
+          seen: expect.any(Array),
+          payloads: [],
+          token: false,
+        });
+        // The app's script installed nothing there.
+        expect(
+          await portal.run(
+            "Function.prototype.toString.call(Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'showPicker').value)",
+          ),
+        ).toContain('[native code]');
+        expect(portal.messages.filter((m) => m.frameUrl === suite.server.otherOrigin)).toEqual([]);
+        portal.catchUp();
+
+        // Its own file input is the web view's.
+        await portal.page.click('#single');
+        await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+
+        // Back on the portal, the next pick works.
+        await portal.page.goto(`${suite.server.origin}/`);
+        const next = pdf('next.pdf');
+        portal.willPick([next]);
+        await portal.page.click('#single');
+        await logged(portal, 'single:change');
+        expect(await filesOf(portal, '#single')).toEqual([
+          expect.objectContaining({ name: 'next.pdf', sha256: sha256(next.bytes) }),
+        ]);
+        expect(portal.reportError).not.toHaveBeenCalled();
+      });
+    });
+  });
+
+  describe('page scripts that replace built-ins after the app script is in', () => {
+    it.each<[string, string]>([
+      ['atob', "window.atob = () => 'garbage';"],
+      ['String charCodeAt', 'String.prototype.charCodeAt = () => 0;'],
+      ['String slice', "String.prototype.slice = () => 'AAAA';"],
+      ['Function toString', "Function.prototype.toString = () => 'function(){/*AAAA*/}';"],
+      [
+        'DataTransfer',
+        'window.DataTransfer = class { constructor() { this.items = { add() {} }; this.files = null; } };',
+      ],
+      [
+        'its items and their add',
+        "Object.defineProperty(DataTransfer.prototype, 'items', { get: () => ({ add() {} }) }); DataTransferItemList.prototype.add = () => null;",
+      ],
+      ['File', "window.File = function () { return new Blob(['x']); };"],
+      ['Blob', "const B = Blob; window.Blob = function () { return new B(['x']); };"],
+      ['JSON', "JSON.stringify = () => '{}';"],
+      [
+        "the input's files setter",
+        "const d = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'files'); Object.defineProperty(HTMLInputElement.prototype, 'files', { get: d.get, set() {}, configurable: true });",
+      ],
+    ])('%s: the input gets the exact file', async (_name, replace) => {
+      const portal = await open({ chunkSize: 1000 });
+      await portal.run(`${replace} undefined;`);
+      const file = pdf('exact.pdf', randomBytes(5000));
+      portal.willPick([file]);
+      await portal.page.click('#single');
+      await logged(portal, 'single:change');
+      expect(await filesOf(portal, '#single')).toEqual([
+        {
+          name: file.name,
+          type: file.type,
+          size: 5000,
+          lastModified: file.lastModified,
+          sha256: sha256(file.bytes),
+        },
+      ]);
+    });
+  });
+
+  describe('the user activation API spoofed or missing', () => {
+    const spoofs: [string, string][] = [
+      [
+        'navigator says active',
+        "Object.defineProperty(navigator, 'userActivation', { get: () => ({ isActive: true, hasBeenActive: true }) });",
+      ],
+      [
+        'its getter hands out a look-alike',
+        "Object.defineProperty(Navigator.prototype, 'userActivation', { get: () => ({ isActive: true, hasBeenActive: true }) });",
+      ],
+      ['deleted', 'delete Navigator.prototype.userActivation;'],
+    ];
+
+    describe.each<[string, (spoof: string) => PortalOptions, boolean]>([
+      ['before the app script', (spoof) => ({ before: spoof }), false],
+      ['after it', () => ({}), true],
+    ])('%s', (_when, options, after) => {
+      it.each(spoofs)(
+        '%s: no picker without a gesture, the app picker with one',
+        async (_name, spoof) => {
+          const portal = await open(options(spoof));
+          if (after) await portal.run(`${spoof} undefined;`);
+          expect(await portal.run(withoutGesture)).toBe('NotAllowedError');
+          await quiet(portal);
+          expect(portal.requests()).toEqual([]);
+          expect(portal.nativeChoosers()).toBe(0);
+
+          // A tap is the user's, whatever the API says.
+          portal.willPick([pdf()]);
+          await portal.page.click('#single');
+          await logged(portal, 'single:change');
+          expect(portal.nativeChoosers()).toBe(0);
+        },
+      );
+    });
+  });
+
+  it('lets no window open without a gesture', async () => {
+    const portal = await open();
+    let windows = 0;
+    portal.page.on('popup', () => {
+      windows += 1;
+    });
+    await portal.run(`(() => {
+      window.open('/news');
+      window.open('${suite.server.otherOrigin}/frame');
+      document.getElementById('newWindow').click();
+    })()`);
+    await quiet(portal);
+    expect(windows).toBe(0);
+
+    // A tap on the same link opens one: the web view would ask the app.
+    await Promise.all([portal.page.waitForEvent('popup'), portal.page.click('#newWindow')]);
+    expect(windows).toBe(1);
   });
 });

@@ -1,53 +1,26 @@
 // Drives the page script in a real Chromium, with the app's side played by
 // the real createPageBridge: inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
 import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
 import type { OpenedFile } from '../../src/portal/fileRequest';
-import { launchChromium, oneProcess } from '../chromium';
+import {
+  launchChromium,
+  oneProcess,
+  serve,
+  testHosts,
+  type Route,
+  type TestServer,
+} from '../chromium';
 import { memoryFile, memoryReceivedFiles, type MemoryWriter } from '../fileKit';
 
-export interface TestServer {
-  /** The portal's pages: http://127.0.0.1:port. */
-  readonly origin: string;
-  /** Another origin on the same server: http://localhost:port. */
-  readonly otherOrigin: string;
-  close(): Promise<void>;
-}
+/** The portal's address as the app knows it; the test server serves its host. */
+export const home = new URL(`https://${testHosts.portal}/`);
 
-/** A page's HTML, or what answers the request itself. */
-export type Route = string | ((request: IncomingMessage, response: ServerResponse) => void);
-
-/** Serves `pages` (path -> HTML or a handler) on 127.0.0.1 at a random port. */
-export async function serve(pages: Record<string, Route>): Promise<TestServer> {
-  const server: Server = createServer((request, response) => {
-    const page = pages[new URL(request.url ?? '/', 'http://x').pathname];
-    if (page === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    if (typeof page === 'function') {
-      page(request, response);
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    otherOrigin: `http://localhost:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** The portal's address as the app knows it; the test server stands in for it. */
-export const home = new URL('https://portal.test/');
+/** The per-launch secret the app gives the page script in these tests. */
+export const testToken = 'browser-test-token-0123456789';
 
 export interface FixtureFile {
   readonly name: string;
@@ -67,10 +40,18 @@ export interface PortalOptions {
    */
   readonly reportedUrl?: 'frame' | 'main';
   readonly path?: string;
-  /** The portal address the test server stands for; default `home`. */
-  readonly servedAs?: string;
   /** Whether pages get the web view's messaging object; default true. */
   readonly messaging?: boolean;
+  /**
+   * A page's own script that runs in the main frame before the app's (the
+   * web view may inject late), as the page's first words.
+   */
+  readonly before?: string;
+  /**
+   * Whether the bridge hears of each page the main frame starts as the web
+   * view reports it; false: it hears late, when the test says (`catchUp`).
+   */
+  readonly reportPages?: boolean;
 }
 
 export interface Portal {
@@ -90,16 +71,23 @@ export interface Portal {
   readonly progress: jest.Mock;
   /** Times Chromium's own chooser was asked for. */
   readonly nativeChoosers: () => number;
-  /** The picker's next answers, in order: files, or an error it fails with. */
-  willPick(...answers: (readonly FixtureFile[] | Error)[]): void;
+  /**
+   * The picker's next answers, in order: files, an error it fails with, or
+   * a promise of files (the picker stays open until it settles).
+   */
+  willPick(...answers: Answer[]): void;
   /** Requests the page script sent. */
   requests(): Record<string, unknown>[];
+  /** The web view's late report: the bridge hears of the page shown now, and of each next one. */
+  catchUp(): void;
   /** Resolves once every script injected so far has run. */
   injected(): Promise<void>;
   /** Evaluates `expression` in the main frame as a script does, with no user gesture. */
   run(expression: string): Promise<unknown>;
   close(): Promise<void>;
 }
+
+type Answer = readonly FixtureFile[] | Error | Promise<readonly FixtureFile[]>;
 
 const libraryWrap = (script: string) => `(function() {\n${script};\n})();`;
 
@@ -111,7 +99,7 @@ export async function openPortal(
   const context: BrowserContext = await browser.newContext();
   const page = await context.newPage();
   const messages: { frameUrl: string; data: string }[] = [];
-  const answers: (readonly FixtureFile[] | Error)[] = [];
+  const answers: Answer[] = [];
   const fixtures = new Map<string, FixtureFile>();
   let choosers = 0;
   let last: Promise<unknown> = Promise.resolve();
@@ -129,16 +117,10 @@ export async function openPortal(
     return result.value;
   };
 
-  // The test server stands in for one of the portal's https origins.
-  const servedAs = options.servedAs ?? home.href;
-  const asApp = (url: string): string =>
-    url === server.origin || url.startsWith(`${server.origin}/`)
-      ? new URL(url.slice(server.origin.length) || '/', servedAs).href
-      : url;
-
   const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => {
-    const answer = answers.shift() ?? [];
-    if (answer instanceof Error) throw answer;
+    const next = answers.shift() ?? [];
+    if (next instanceof Error) throw next;
+    const answer = await next;
     return answer.map((file) => {
       const uri = file.uri ?? `file:///cache/DocumentPicker/${file.name}`;
       const local = localFileUri(uri);
@@ -160,6 +142,7 @@ export async function openPortal(
   const progress = jest.fn();
   const bridge = createPageBridge({
     home,
+    token: testToken,
     // One session runs its evaluations in order, as the web view does.
     inject: (script) => {
       last = run(script).catch(() => {});
@@ -193,7 +176,7 @@ export async function openPortal(
     const frameUrl = origins.get(executionContextId) ?? '';
     messages.push({ frameUrl, data: payload });
     const url = options.reportedUrl === 'main' ? page.mainFrame().url() : frameUrl;
-    bridge.onMessage({ url: asApp(url), data: payload });
+    bridge.onMessage({ url, data: payload });
   });
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
@@ -203,6 +186,9 @@ export async function openPortal(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__reactNativePost(String(data)); } };',
     );
   }
+  if (options.before !== undefined) {
+    await context.addInitScript(`if (window === window.top) { ${options.before} }`);
+  }
   // Its "before content loaded" script reaches the main frame only.
   await context.addInitScript(
     `if (window === window.top) { ${libraryWrap(bridge.injectedJavaScriptBeforeContentLoaded)} }`,
@@ -211,10 +197,19 @@ export async function openPortal(
     choosers += 1;
   });
 
+  // Each page the main frame commits, as Android reports it (onLoadStart).
+  let reporting = options.reportPages !== false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && reporting) bridge.pageStarted(frame.url());
+  });
+
   if (options.ready !== false) bridge.setReady();
   await page.goto(`${server.origin}${options.path ?? '/'}`);
-  // And its other script once the page has loaded.
+  // And its other script once a page has loaded, this one and every next.
   await run(libraryWrap(bridge.injectedJavaScript));
+  page.on('load', () => {
+    last = run(libraryWrap(bridge.injectedJavaScript)).catch(() => {});
+  });
 
   return {
     page,
@@ -234,6 +229,10 @@ export async function openPortal(
       messages
         .map((m) => JSON.parse(m.data) as Record<string, unknown>)
         .filter((m) => m.type === 'request'),
+    catchUp: () => {
+      reporting = true;
+      bridge.pageStarted(page.mainFrame().url());
+    },
     injected: async () => {
       await last;
     },

@@ -46,7 +46,7 @@ const injected = () =>
 // What the app asked of the page script, and answered it, for files.
 const fileCalls = () =>
   injected().flatMap((script) => {
-    const call = /b\.receive\((\{.*\})\)\}\)/.exec(script);
+    const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
     const payload = call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
     return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
   });

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { BackHandler } from 'react-native';
 
@@ -73,10 +74,51 @@ it("opens the system picker for a portal page's file input and sends the picked 
   });
   const sent = injected().join('\n');
   expect(sent).toContain('"name":"tax card.pdf"');
-  expect(sent).toContain(`"data":"${btoa('%PDF\u0000\u00ff')}"`);
+  expect(sent).toContain(`/*${btoa('%PDF\u0000\u00ff')}*/`);
   expect(sent).toContain('"kind":"finish"');
   // The picker's copy is gone once the page has the file.
   expect(picked.exists).toBe(false);
+});
+
+it('sends nothing once the main frame leaves the portal while the picker is open', async () => {
+  const pickedFile = (name: string, bytes: number[]) => {
+    const file = new File(`file:///mock/cache/DocumentPicker/${name}`);
+    file.create({ intermediates: true });
+    file.write(new Uint8Array(bytes));
+    return file;
+  };
+  const asset = (file: File) => ({ uri: file.uri, name: 'tax card.pdf', size: file.size });
+  const first = pickedFile('first.pdf', [1, 2, 3]);
+  let pick!: (result: unknown) => void;
+  documentPicker.mockReturnValueOnce(new Promise((resolve) => (pick = resolve)));
+  const token = tokenOfScript();
+  await pageStarted({ url: form });
+  await postMessage(request(token), form);
+  await settle();
+  expect(documentPicker).toHaveBeenCalledTimes(1);
+
+  // The page posts a form to a payment site: Android asks the app nothing.
+  await pageStarted({ url: 'https://pay.example/checkout', canGoBack: true });
+  clearCommands();
+  await act(async () => pick({ canceled: false, assets: [asset(first)] }));
+  await settle();
+  expect(injected()).toEqual([]);
+  expect(first.exists).toBe(false);
+
+  // Back on the portal, the next pick reaches the page.
+  const next = pickedFile('next.pdf', [37, 80, 68, 70]);
+  documentPicker.mockResolvedValueOnce({ canceled: false, assets: [asset(next)] });
+  await pageStarted({ url: form });
+  await postMessage(fromPage(token, { type: 'hello', doc: 'd2', fullscreen: false }), form);
+  await postMessage(
+    fromPage(token, { type: 'request', doc: 'd2', id: 'd2.1', accept: [], mode: 'single' }),
+    form,
+  );
+  await settle();
+  const sent = injected().join('\n');
+  expect(sent).toContain(`/*${btoa('%PDF')}*/`);
+  expect(sent).toContain('"kind":"finish"');
+  expect(next.exists).toBe(false);
 });
 
 it.each([

@@ -4,7 +4,7 @@
 // the app, the Jest tests and the benchmark all use it.
 
 import type { PickMode } from '../fileChooser';
-import { isOwn, longestAddress, parseAddress } from '../navigation';
+import { isOwnAddress } from '../navigation';
 
 /** The page script's global: non-enumerable, non-writable, set once per document. */
 export const receiverName = '__toviFileBridge';
@@ -85,7 +85,10 @@ export function readPageMessage(
   home: URL,
   token: string,
 ): PageMessage | null {
-  if (!fromOwnPage(event.url, home)) return null;
+  // The web view reports the sending frame's origin (or, on web views without
+  // message listeners, the main frame's address): either way it must be one
+  // of the portal's own pages, by the same rule that lets navigation follow it.
+  if (!isOwnAddress(event.url, home)) return null;
   const { data } = event;
   if (typeof data !== 'string' || data.length > longestMessage) return null;
   let value: unknown;
@@ -169,15 +172,6 @@ function isText(value: unknown, longest: number): value is string | null {
   return value === null || (typeof value === 'string' && value.length <= longest);
 }
 
-// The web view reports the sending frame's origin (or, on web views without
-// message listeners, the main frame's address): either way it must be one of
-// the portal's own pages, by the same rule that lets navigation follow it.
-function fromOwnPage(url: unknown, home: URL): boolean {
-  if (typeof url !== 'string' || url.length > longestAddress) return false;
-  const from = parseAddress(url);
-  return from !== null && isOwn(from, home);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -193,6 +187,16 @@ function isAcceptList(value: unknown): value is string[] {
     value.every((entry) => typeof entry === 'string' && entry.length <= longestAcceptEntry)
   );
 }
+
+/**
+ * How a data step's base64 text reaches the page: as the comment of a
+ * function, `head` + text + `tail`, which the page script reads back as the
+ * function's source text (Function.prototype.toString gives it exactly).
+ * The script's own text is then the only copy of the bytes in the page,
+ * where a string literal would be a second one (bench/files.mjs, page heap),
+ * and nothing needs escaping: base64 has no "*", so nothing ends the comment.
+ */
+export const dataHolder = { head: 'function(){/*', tail: '*/}' } as const;
 
 /** What the app tells the page: readiness, then each answer as a run of steps. */
 export type AnswerStep =
@@ -216,19 +220,55 @@ export type FileCall =
   | { readonly kind: 'send'; readonly id: string }
   | { readonly kind: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
 
-export type PagePayload =
-  | { readonly kind: 'ready' }
-  | (AnswerStep & { readonly id: string; readonly seq: number })
-  | FileCall;
-
 /**
- * A script calling the page script's receiver with `payload`. Every value
- * goes through JSON, with the two line separators JSON leaves raw escaped,
- * so file names never become code.
+ * The test every injected text makes first, the page script and the app's
+ * calls alike: whether the main frame shows one of the portal's own pages
+ * (`isOwn`: https on the portal's host, any port). The web view runs an
+ * injected text in whatever page the main frame shows when it arrives, and
+ * the app hears of a new page only after that, so each text checks for
+ * itself. It reads only `location`, which no page can redefine or shadow, and
+ * compares with operators, so nothing a page may have replaced runs before
+ * the answer; in any other page the text returns there, and what comes after
+ * (the token, a file's data) is never evaluated.
  */
-export function pageCall(token: string, payload: PagePayload): string {
-  const argument = scriptJson({ ...payload, token });
-  return `(function(b){if(b&&typeof b.receive==='function')b.receive(${argument})})(window[${scriptJson(receiverName)}]);true;`;
+export function ownPageTest(home: URL): string {
+  return `location.protocol==="https:"&&location.hostname===${scriptJson(home.hostname)}`;
+}
+
+/** The scripts the app injects to talk to the page script. */
+export interface PageCalls {
+  /** Tells the page that the app serves its file inputs. */
+  readonly ready: string;
+  /** One step of the answer to the request `id`. */
+  step(id: string, seq: number, step: AnswerStep): string;
+  /** What the app asks of the page for a file the page sends it. */
+  file(call: FileCall): string;
+  /** Ends the page's full screen, through the script when it is there. */
+  readonly exitFullscreen: string;
+}
+
+export function pageCalls(token: string, home: URL): PageCalls {
+  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+  const own = ownPageTest(home);
+  const receiver = `window[${scriptJson(receiverName)}]`;
+  const call = (body: string) => `(function(){"use strict";if(!(${own}))return;${body}})();true;`;
+  const receive = (argument: string) =>
+    call(`var b=${receiver};if(b&&typeof b.receive==="function")b.receive(${argument});`);
+  return {
+    ready: receive(scriptJson({ kind: 'ready', token })),
+    step(id, seq, step) {
+      if (step.kind !== 'data') return receive(scriptJson({ ...step, id, seq, token }));
+      // The bulk of every delivery: placed as it is, so a text that could
+      // end the comment is refused.
+      if (step.data.includes('*')) throw new Error('A data step that is not base64');
+      const head = scriptJson({ kind: 'data', id, seq, token }).slice(0, -1);
+      return receive(`${head},"data":${dataHolder.head}${step.data}${dataHolder.tail}}`);
+    },
+    file: (fileCall) => receive(scriptJson({ ...fileCall, token })),
+    exitFullscreen: call(
+      `var b=${receiver},d=document;if(b&&typeof b.exitFullscreen==="function")b.exitFullscreen();else if(d.fullscreenElement&&d.exitFullscreen)d.exitFullscreen().catch(function(){});`,
+    ),
+  };
 }
 
 /** JSON text that is also safe inside a script on every engine. */
@@ -236,45 +276,4 @@ export function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-}
-
-/** Ends the page's full screen, through the script when it is there. */
-export function exitFullscreenCall(): string {
-  return `(function(b,d){if(b&&typeof b.exitFullscreen==='function')b.exitFullscreen();else if(d.fullscreenElement&&d.exitFullscreen)d.exitFullscreen().catch(function(){})})(window[${scriptJson(receiverName)}],document);true;`;
-}
-
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const alphabetCodes = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
-const padCode = 61; // '='
-
-/**
- * Standard base64 with padding. Hermes has no Buffer and its btoa wants a
- * binary string, which would cost another copy of each chunk.
- */
-export function encodeBase64(bytes: Uint8Array): string {
-  const length = bytes.length;
-  const out = new Uint8Array(Math.ceil(length / 3) * 4);
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < length; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out[o++] = alphabetCodes[n >>> 18]!;
-    out[o++] = alphabetCodes[(n >>> 12) & 63]!;
-    out[o++] = alphabetCodes[(n >>> 6) & 63]!;
-    out[o++] = alphabetCodes[n & 63]!;
-  }
-  const rest = length - i;
-  if (rest > 0) {
-    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
-    out[o++] = alphabetCodes[n >>> 18]!;
-    out[o++] = alphabetCodes[(n >>> 12) & 63]!;
-    out[o++] = rest === 2 ? alphabetCodes[(n >>> 6) & 63]! : padCode;
-    out[o++] = padCode;
-  }
-  // fromCharCode takes its arguments on the stack: a slice at a time.
-  const parts: string[] = [];
-  for (let start = 0; start < out.length; start += 0x8000) {
-    parts.push(String.fromCharCode.apply(null, out.subarray(start, start + 0x8000) as never));
-  }
-  return parts.join('');
 }

@@ -1,0 +1,79 @@
+// The app's side of one file delivery, alone: the real bridge answering a
+// page's request, against a page that acknowledges each step at once and a
+// file whose chunks come already in base64, as the native read hands them
+// over. What it measures is the app's own JavaScript per delivery, which
+// bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
+// enough for both: no Node module, no timer but the bridge's own.
+import { createPageBridge } from '../src/portal/fileBridge';
+import { messageTag } from '../src/portal/page/protocol';
+import { noDownloads } from '../test/fileKit';
+
+export interface AppSideRun {
+  /** Bytes delivered. */
+  readonly size: number;
+  readonly chunkSize: number;
+  /** One chunk's base64 text, handed out for every chunk. */
+  readonly chunk: string;
+}
+
+const token = 'bench-token-0123456789abcdef';
+const home = new URL('https://portal.test/');
+const page = 'https://portal.test/forms';
+const id = 'bench.1';
+
+/** Milliseconds from the request to the last step sent. */
+export function appSide(run: AppSideRun): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let counting = false;
+    let seq = 0;
+    let started = 0;
+    const message = (fields: Record<string, unknown>) =>
+      JSON.stringify({ tag: messageTag, token, ...fields });
+    const bridge = createPageBridge({
+      home,
+      token,
+      chunkSize: run.chunkSize,
+      inject: () => {
+        if (!counting) return;
+        seq += 1;
+        const step = seq;
+        void Promise.resolve().then(() =>
+          bridge.onMessage({
+            url: page,
+            data: message({ type: 'ack', id, seq: step, wanted: true }),
+          }),
+        );
+      },
+      pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
+      openFile: () => {
+        let left = run.size;
+        return {
+          name: 'bench.bin',
+          type: 'application/octet-stream',
+          lastModified: 0,
+          readBase64: async () => {
+            if (left <= 0) return '';
+            left -= run.chunkSize;
+            return run.chunk;
+          },
+          close: () => {},
+        };
+      },
+      // The picker's copy goes once the answer is finished.
+      discard: () => resolve(Date.now() - started),
+      reportError: reject,
+      downloads: noDownloads,
+    });
+    bridge.setReady();
+    bridge.onMessage({
+      url: page,
+      data: message({ type: 'hello', doc: 'bench', fullscreen: false }),
+    });
+    counting = true;
+    started = Date.now();
+    bridge.onMessage({
+      url: page,
+      data: message({ type: 'request', doc: 'bench', id, accept: [], mode: 'single' }),
+    });
+  });
+}
