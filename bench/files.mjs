@@ -24,8 +24,8 @@ import { callOnHermes } from './hermes.mjs';
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge, defaultChunkSize } = await import('../src/portal/fileBridge.ts');
-const { chromiumMissing, launchChromium, servePages } = await import('../test/chromium.ts');
-const { memoryFile } = await import('../test/fileKit.ts');
+const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
+const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
 
 const MB = 1024 * 1024;
@@ -51,15 +51,15 @@ const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
   };
 </script>`;
 
-// Served at the portal's own https address: the page script runs nowhere else.
-const home = new URL('https://portal.test/');
+// Served on the portal's own host, over https: the page script runs nowhere else.
+const home = new URL(`https://${testHosts.portal}/`);
+const server = await serve({ '/': page });
 
 const browser = await launchChromium(['--enable-precise-memory-info']);
 
 /** A fresh page, its CDP sessions, and a promise for its next change event. */
 async function freshPage() {
   const context = await browser.newContext();
-  await servePages(context, { [home.href]: page });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   const meter = await context.newCDPSession(tab);
@@ -122,13 +122,14 @@ async function viaBridge(bytes, chunkSize) {
       return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
     },
     openFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
+    downloads: noDownloads,
     reportError: (error) => console.error(error),
     chunkSize,
   });
   p.handlers.set('__reactNativePost', (data) => bridge.onMessage({ url: home.origin, data }));
   await p.context.addInitScript(bridge.injectedJavaScriptBeforeContentLoaded);
   bridge.setReady();
-  await p.tab.goto(home.href);
+  await p.tab.goto(`${server.origin}/`);
   const changed = p.nextChange();
   await p.tab.click('#f');
   // The picker call sets the start and the heap meter: read them once the file is in.
@@ -148,7 +149,7 @@ async function finished(p, changed, started, stopMeter) {
 
 async function viaSetInputFiles(bytes) {
   const p = await freshPage();
-  await p.tab.goto(home.href);
+  await p.tab.goto(`${server.origin}/`);
   // Playwright's own page script, installed on first use, is not the file's cost.
   await p.tab.locator('#f').count();
   const stopMeter = await pageMeter(p.meter);
@@ -217,6 +218,7 @@ try {
   }
 } finally {
   await browser.close();
+  await server.close();
 }
 
 console.log(
