@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { describeInChromium, type Route } from '../chromium';
-import { portalSuite, until, type Portal } from './harness';
+import { caught, foreignPage } from './foreignPage';
+import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';
 
 jest.setTimeout(30_000);
 
@@ -15,7 +16,9 @@ const session = 'session=s3cret';
 const loggedIn = (request: IncomingMessage) =>
   (request.headers.cookie ?? '').split(/;\s*/).includes(session);
 
+let permitRequests = 0;
 const permitRoute: Route = (request, response) => {
+  permitRequests += 1;
   if (!loggedIn(request)) {
     response.writeHead(302, { location: '/login' }).end();
     return;
@@ -27,6 +30,12 @@ const permitRoute: Route = (request, response) => {
       'content-disposition': `attachment; filename="Paatos.pdf"; filename*=UTF-8''P%C3%A4%C3%A4t%C3%B6s%202024.pdf`,
     })
     .end(permit);
+};
+
+let letSlowGo: () => void = () => {};
+let slowRest = Promise.resolve();
+const holdSlowFile = () => {
+  slowRest = new Promise((resolve) => (letSlowGo = resolve));
 };
 
 // The bytes the portal page's script makes (window.made).
@@ -53,6 +62,12 @@ const routes: Record<string, Route> = {
   },
   '/files/missing.pdf': (_request, response) => response.writeHead(404).end('Not found'),
   '/files/broken.pdf': (_request, response) => response.writeHead(500).end('Server error'),
+  '/files/slow.pdf': (_request, response: ServerResponse) => {
+    // Half the file, then the rest only once the test lets it go.
+    response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 400_000 });
+    response.write(randomBytes(200_000));
+    void slowRest.then(() => response.end(randomBytes(200_000)));
+  },
   '/files/cut.pdf': (_request, response: ServerResponse) => {
     // The connection drops half way through the body.
     response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': 200_000 });
@@ -60,7 +75,7 @@ const routes: Record<string, Route> = {
   },
 };
 
-const portalPage = (frameOrigin = '') => `<!doctype html>
+const portalPage = (otherOrigin: string, framed = false) => `<!doctype html>
 <meta charset="utf-8">
 <title>Portal</title>
 <a id="permit" href="/files/permit.pdf">Permit</a>
@@ -69,10 +84,11 @@ const portalPage = (frameOrigin = '') => `<!doctype html>
 <a id="cancelled" download="cancelled.txt" href="data:text/plain,no">Cancelled</a>
 <a id="noDownload" href="data:text/plain,plain">Not a download</a>
 <button id="export">Export</button>
+<form id="pay" method="post" action="${otherOrigin}/checkout"><button id="payButton">Pay</button></form>
 <button id="saveDetached">Save</button>
 <button id="dispatchDetached">Save via an event</button>
 <div id="host"></div>
-${frameOrigin ? `<iframe id="frame" src="${frameOrigin}/frame"></iframe>` : ''}
+${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 <script>
   window.made = new Uint8Array(250000).map((_, i) => (i * 31) & 255);
   const blobLink = (name) => {
@@ -117,10 +133,11 @@ describeInChromium('files the page sends the app, in Chromium', () => {
   const suite = portalSuite((server) => ({
     ...routes,
     '/frame': framePage,
-    '/': portalPage(),
-    '/framed': portalPage(server.otherOrigin),
+    '/': portalPage(server.otherOrigin),
+    '/framed': portalPage(server.otherOrigin, true),
+    '/checkout': foreignPage,
   }));
-  const open = (path = '/') => suite.open({ path });
+  const open = (path = '/', options: PortalOptions = {}) => suite.open({ path, ...options });
   const origin = () => suite.server.origin;
   const logIn = (portal: Portal) =>
     portal.page.context().addCookies([{ name: 'session', value: 's3cret', url: origin() }]);
@@ -276,6 +293,94 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       await quiet(portal);
       expect(portal.messages.filter((m) => m.data.includes('"offer"'))).toEqual([]);
       expect(portal.received).toEqual([]);
+    });
+  });
+
+  describe("another site's page in the main frame", () => {
+    const foreign = () => `${suite.server.otherOrigin}/checkout`;
+
+    it.each<[string, boolean]>([
+      ['told of the page at once', true],
+      ['told of it late', false],
+    ])(
+      '%s: is asked for nothing, learns no token, and the address goes out',
+      async (_timing, reportPages) => {
+        const portal = await open('/', { reportPages });
+        await logIn(portal);
+        // A form posted to another site: Android never asks the app about a POST.
+        await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+        const asked = permitRequests;
+        portal.bridge.download(at('/files/permit.pdf'));
+        await handedOver(portal);
+        await portal.injected();
+
+        expect(portal.handOver.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+        expect(await caught(portal.run, testToken)).toEqual({
+          seen: expect.any(Array),
+          payloads: [],
+          token: false,
+        });
+        expect(permitRequests).toBe(asked);
+        expect(portal.received).toEqual([]);
+      },
+    );
+
+    it('taking the main frame half way through a file: the rest goes nowhere, the address goes out', async () => {
+      holdSlowFile();
+      const portal = await open();
+      portal.bridge.download(at('/files/slow.pdf'));
+      await until(() => (portal.received[0]?.chunks.length ?? 0) > 0, 'the first bytes');
+      await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+      letSlowGo();
+      await handedOver(portal);
+      await quiet(portal);
+      await portal.injected();
+
+      expect(portal.received.map((f) => f.state)).toEqual(['abandoned']);
+      expect(portal.openReceived).not.toHaveBeenCalled();
+      expect(await caught(portal.run, testToken)).toMatchObject({ payloads: [], token: false });
+    });
+  });
+
+  describe('page scripts that replace built-ins after the app script is in', () => {
+    it.each<[string, string]>([
+      ['fetch', "window.fetch = () => Promise.reject(new Error('replaced'));"],
+      ['btoa', "window.btoa = () => 'AAAA';"],
+      ['String.fromCharCode', "String.fromCharCode = () => 'x';"],
+      [
+        'typed array set and subarray',
+        'Uint8Array.prototype.set = () => {}; Uint8Array.prototype.subarray = () => new Uint8Array(3);',
+      ],
+      [
+        'the response getters',
+        "Object.defineProperty(Response.prototype, 'ok', { get: () => false }); Object.defineProperty(Response.prototype, 'body', { get: () => null });",
+      ],
+      ['Headers get', 'Headers.prototype.get = () => null;'],
+      [
+        'the stream reader',
+        'ReadableStreamDefaultReader.prototype.read = async () => ({ done: true });',
+      ],
+      ['Promise', "window.Promise = function () { throw new Error('replaced'); };"],
+      ['Math.min', 'Math.min = () => 0;'],
+      ['URL', "window.URL = function () { return { origin: 'https://elsewhere.test' }; };"],
+    ])('%s: the file comes exact, under its name', async (_name, replace) => {
+      const portal = await open();
+      await logIn(portal);
+      await portal.run(`${replace} undefined;`);
+      portal.bridge.download(at('/files/permit.pdf'));
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
+      expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
+    });
+
+    it('a page-made file comes too, with fetch and the link getters replaced', async () => {
+      const portal = await open();
+      await portal.run(
+        "window.fetch = () => Promise.reject(new Error('replaced')); Object.defineProperty(HTMLAnchorElement.prototype, 'href', { get: () => 'data:,forged' }); undefined;",
+      );
+      await portal.page.click('#dataLink');
+      await opened(portal);
+      expect(Buffer.from(portal.received[0]!.bytes()).toString()).toBe('Hello ä');
     });
   });
 
