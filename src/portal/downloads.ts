@@ -4,22 +4,11 @@
 // page sends each as numbered steps; the app writes each step (decoded
 // natively) before it acknowledges it, so the page never runs ahead of the
 // disk, then gives the written file to another app. One file at a time; the
-// rest wait their turn.
+// rest wait their turn. Receiving one file's steps is fileReceipt.ts's.
 
-import { createIntake, type Intake } from './flowControl';
-import { extensionForType, mediaTypeOf } from './mediaTypes';
+import { receiveFile, type FileWriter, type Receipt } from './fileReceipt';
 import type { FileCall, FileStep } from './page/protocol';
 import type { PageEvent } from './pageState';
-import { describeReceivedFile, responseMediaType } from './receivedFile';
-
-/** A received file being written (platform/receivedFiles.ts startReceivedFile). */
-export interface FileWriter {
-  /** Appends the bytes `base64` encodes. */
-  append(base64: string): void;
-  finish(): { readonly uri: string };
-  /** Deletes what was written. */
-  abandon(): void;
-}
 
 export interface DownloadDeps {
   /** Creates the received file `name` (a safe single name) for writing. */
@@ -67,7 +56,6 @@ const mostWaiting = 8;
 // A server can take a while to start a file it makes on request.
 const defaultStallMs = 60_000;
 
-
 /** A file asked for: an own address (`url`), or a file page `doc` made. */
 interface Wanted {
   readonly id: string;
@@ -76,39 +64,24 @@ interface Wanted {
   readonly name: string | null;
 }
 
-interface Run {
-  readonly wanted: Wanted;
-  /** The page that is sending it. */
-  readonly doc: string;
-  readonly intake: Intake<FileStep>;
-  writer: FileWriter | null;
-  /** The written file, once the last step has come. */
-  written: string | null;
-  mediaType: string;
-  received: number;
-  total: number | null;
-  timer: ReturnType<typeof setTimeout> | null;
-}
+type Written = NonNullable<Receipt['written']>;
 
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
-  const stallMs = deps.stallMs ?? defaultStallMs;
-  const waiting: Wanted[] = [];
-  let current: Run | null = null;
+  const channel = pageChannel(deps.call);
+  const waiting = createWaitingList();
+  const outcome = fileOutcomes(deps);
+  const transferDeps: TransferDeps = {
+    ...deps,
+    channel,
+    stallMs: deps.stallMs ?? defaultStallMs,
+    progress: (received, total) => deps.progress({ type: 'downloading', received, total }),
+  };
+  let current: Transfer | null = null;
   let page: string | null = null;
   let asked = 0;
 
-  const callPage = (payload: FileCall): boolean => {
-    try {
-      deps.call(payload);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  const refuse = (id: string, seq: number) => callPage({ kind: 'ack', id, seq, wanted: false });
-
   const next = () => {
-    while (current === null && waiting.length > 0) begin(waiting.shift()!);
+    while (current === null && waiting.length > 0) begin(waiting.take()!);
     if (current === null) deps.progress({ type: 'downloadEnded' });
   };
 
@@ -116,7 +89,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     const doc = page;
     // A made file is only in the page that made it; an address, any portal page can fetch.
     if (doc === null || (wanted.url === null && wanted.doc !== doc)) {
-      giveUp(wanted);
+      outcome.lost(wanted);
       return;
     }
     try {
@@ -124,166 +97,196 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     } catch (error) {
       deps.reportError(error);
     }
-    const run: Run = {
-      wanted,
-      doc,
-      intake: createIntake<FileStep>({
-        take: (step) => take(run, step),
-        acknowledge: (seq, taken) => callPage({ kind: 'ack', id: wanted.id, seq, wanted: taken }),
-        reportError: deps.reportError,
-      }),
-      writer: null,
-      written: null,
-      mediaType: '',
-      received: 0,
-      total: null,
-      timer: null,
-    };
-    current = run;
-    showProgress(run);
-    const call: FileCall =
-      wanted.url !== null
-        ? { kind: 'fetch', id: wanted.id, url: wanted.url.href }
-        : { kind: 'send', id: wanted.id };
-    if (callPage(call)) stillWaiting(run);
-    else fail(run);
-  };
-
-  // The page that would send it is gone, or never came: an address goes to
-  // another app as it is; a made file is lost with its page.
-  const giveUp = (wanted: Wanted) => {
-    if (wanted.url !== null) deps.handOver(wanted.url);
-  };
-
-  const stillWaiting = (run: Run) => {
-    if (run.timer !== null) clearTimeout(run.timer);
-    run.timer = setTimeout(() => fail(run), stallMs);
-  };
-
-  const close = (run: Run) => {
-    if (run.timer !== null) clearTimeout(run.timer);
-    current = null;
-    next();
-  };
-
-  const fail = (run: Run) => {
-    if (current !== run) return;
-    if (!run.intake.refused) {
-      run.intake.refuse();
-      refuse(run.wanted.id, 1);
-    }
-    try {
-      run.writer?.abandon();
-    } catch (error) {
-      deps.reportError(error);
-    }
-    close(run);
-    giveUp(run.wanted);
-  };
-
-  // The file is whole: the next one may start while another app opens this.
-  const opened = (run: Run, uri: string) => {
-    close(run);
-    const from = run.wanted.url ?? deps.home;
-    deps.openFile(uri, run.mediaType).then((taken) => {
-      if (!taken) deps.notOpened(from);
-    }, deps.reportError);
-  };
-
-  const showProgress = (run: Run) =>
-    deps.progress({ type: 'downloading', received: run.received, total: run.total });
-
-  const take = (run: Run, step: FileStep): boolean => {
-    switch (step.kind) {
-      case 'start': {
-        if (run.writer !== null) return false;
-        // The portal's login page, say, where a file was asked for.
-        if (run.wanted.url !== null && isWebPage(step.contentType, step.disposition)) return false;
-        const file = describeReceivedFile(
-          {
-            disposition: step.disposition,
-            contentType: step.contentType,
-            suggestedName: run.wanted.name,
-            address: run.wanted.url?.href ?? '',
-          },
-          { typeOf: mediaTypeOf, extensionOf: extensionForType },
-        );
-        run.writer = deps.startFile(file.name);
-        run.mediaType = file.mediaType;
-        run.total = step.length;
-        showProgress(run);
-        return true;
-      }
-      case 'data':
-        if (run.writer === null) return false;
-        run.writer.append(step.data);
-        run.received += decodedLength(step.data);
-        showProgress(run);
-        return true;
-      case 'end':
-        if (run.writer === null) return false;
-        run.written = run.writer.finish().uri;
-        return true;
-      case 'fail':
-        return false;
-    }
+    const transfer = startTransfer(wanted, doc, transferDeps, (written) => {
+      // The next file may start while another app opens this one.
+      current = null;
+      next();
+      if (written === null) outcome.lost(wanted);
+      else outcome.open(wanted, written);
+    });
+    current = transfer;
+    transfer.ask();
   };
 
   return {
     fetch(url) {
       // A second tap on the same link while its file is on its way.
-      const same = (wanted: Wanted | undefined) => wanted?.url?.href === url.href;
-      if (same(current?.wanted) || waiting.some(same)) return;
-      if (waiting.length >= mostWaiting) {
+      if ((current !== null && isFetchOf(current.wanted, url)) || waiting.has(url)) return;
+      if (waiting.full) {
         deps.handOver(url);
         return;
       }
-      waiting.push({ id: `app.${++asked}`, url, doc: null, name: null });
+      waiting.add({ id: `app.${++asked}`, url, doc: null, name: null });
       if (current === null) next();
     },
     offer(doc, id, name) {
-      if (doc !== page || waiting.length >= mostWaiting) {
-        refuse(id, 1);
+      if (doc !== page || waiting.full) {
+        channel.acknowledge(id, 1, false);
         return;
       }
-      waiting.push({ id, url: null, doc, name });
+      waiting.add({ id, url: null, doc, name });
       if (current === null) next();
     },
     step(doc, id, seq, step) {
-      const run = current;
-      if (run === null || run.wanted.id !== id || run.doc !== doc) {
+      if (current !== null && current.wanted.id === id && current.doc === doc) {
+        current.step(seq, step);
+      } else if (step.kind !== 'end' && step.kind !== 'fail') {
         // Nobody wants it (given up, or never asked for): the page stops.
-        if (step.kind !== 'end' && step.kind !== 'fail') refuse(id, seq);
-        return;
+        channel.acknowledge(id, seq, false);
       }
-      stillWaiting(run);
-      run.intake.receive(seq, step);
-      if (run.intake.refused) fail(run);
-      else if (run.written !== null) opened(run, run.written);
     },
     pageIs(doc) {
       if (doc === page) return;
       page = doc;
-      // What pages gone made went with them.
-      for (let i = waiting.length - 1; i >= 0; i--) {
-        const wanted = waiting[i]!;
-        if (wanted.url === null && wanted.doc !== doc) waiting.splice(i, 1);
-      }
-      if (current !== null && current.doc !== doc) fail(current);
+      waiting.keepMadeBy(doc);
+      if (current !== null && current.doc !== doc) current.fail();
     },
   };
 }
 
-// A web page where a file was asked for: not the file. A server that sends
-// an HTML file to be saved says so.
-function isWebPage(contentType: string | null, disposition: string | null): boolean {
-  const type = responseMediaType(contentType);
-  const webPage = type === 'text/html' || type === 'application/xhtml+xml';
-  return webPage && !/^\s*attachment\b/i.test(disposition ?? '');
+/** What the app asks of the page; each call false when the web view can't be reached. */
+interface PageChannel {
+  /** Asks the page to fetch the address, or send the file it made. */
+  ask(wanted: Wanted): boolean;
+  /** Answers step `seq` of the file `id`: taken, or no more wanted. */
+  acknowledge(id: string, seq: number, wanted: boolean): boolean;
 }
 
-/** How many bytes unpadded-or-padded base64 text decodes to. */
-function decodedLength(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
+function pageChannel(call: (payload: FileCall) => void): PageChannel {
+  const send = (payload: FileCall): boolean => {
+    try {
+      call(payload);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    ask: ({ id, url }) =>
+      send(url !== null ? { kind: 'fetch', id, url: url.href } : { kind: 'send', id }),
+    acknowledge: (id, seq, wanted) => send({ kind: 'ack', id, seq, wanted }),
+  };
+}
+
+/** The files asked for while one is on its way, oldest first. */
+interface WaitingList {
+  readonly length: number;
+  /** No more may wait. */
+  readonly full: boolean;
+  /** Whether the address `url` waits. */
+  has(url: URL): boolean;
+  add(wanted: Wanted): void;
+  take(): Wanted | undefined;
+  /** What pages other than `doc` made went with them. */
+  keepMadeBy(doc: string | null): void;
+}
+
+function createWaitingList(): WaitingList {
+  const waiting: Wanted[] = [];
+  return {
+    get length() {
+      return waiting.length;
+    },
+    get full() {
+      return waiting.length >= mostWaiting;
+    },
+    has: (url) => waiting.some((wanted) => isFetchOf(wanted, url)),
+    add(wanted) {
+      waiting.push(wanted);
+    },
+    take: () => waiting.shift(),
+    keepMadeBy(doc) {
+      for (let i = waiting.length - 1; i >= 0; i--) {
+        const wanted = waiting[i]!;
+        if (wanted.url === null && wanted.doc !== doc) waiting.splice(i, 1);
+      }
+    },
+  };
+}
+
+function isFetchOf(wanted: Wanted, url: URL): boolean {
+  return wanted.url?.href === url.href;
+}
+
+/** The file on its way, from asking its page for it to its end. */
+interface Transfer {
+  readonly wanted: Wanted;
+  /** The page that is sending it. */
+  readonly doc: string;
+  /** Asks the page for it; should the page be out of reach, it fails. */
+  ask(): void;
+  /** Step `seq` of it, from its page. */
+  step(seq: number, step: FileStep): void;
+  /** Gives it up: the page is told to send no more, and the partial file deleted. */
+  fail(): void;
+}
+
+interface TransferDeps extends Pick<DownloadDeps, 'startFile' | 'reportError'> {
+  readonly channel: PageChannel;
+  readonly stallMs: number;
+  readonly progress: (received: number, total: number | null) => void;
+}
+
+/** Starts `wanted` from the page `doc`; `end` hears once how it ended: written, or null. */
+function startTransfer(
+  wanted: Wanted,
+  doc: string,
+  deps: TransferDeps,
+  end: (written: Written | null) => void,
+): Transfer {
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const receipt = receiveFile(wanted, {
+    ...deps,
+    acknowledge: (seq, taken) => deps.channel.acknowledge(wanted.id, seq, taken),
+  });
+
+  const stillWaiting = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(fail, deps.stallMs);
+  };
+  const finish = (written: Written | null) => {
+    over = true;
+    if (timer !== null) clearTimeout(timer);
+    end(written);
+  };
+  const fail = () => {
+    if (over) return;
+    receipt.abandon();
+    finish(null);
+  };
+
+  return {
+    wanted,
+    doc,
+    ask() {
+      if (deps.channel.ask(wanted)) stillWaiting();
+      else fail();
+    },
+    step(seq, step) {
+      stillWaiting();
+      receipt.receive(seq, step);
+      if (receipt.refused) fail();
+      else if (receipt.written !== null) finish(receipt.written);
+    },
+    fail,
+  };
+}
+
+/** What becomes of a file at its end, through another app. */
+function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
+  return {
+    /** The whole file opens in another app; when none takes it, the user is told where it came from. */
+    open(wanted: Wanted, written: Written) {
+      const from = wanted.url ?? deps.home;
+      deps.openFile(written.uri, written.mediaType).then((taken) => {
+        if (!taken) deps.notOpened(from);
+      }, deps.reportError);
+    },
+    // The page that would send it is gone, or never came: an address goes to
+    // another app as it is; a made file is lost with its page.
+    lost(wanted: Wanted) {
+      if (wanted.url !== null) deps.handOver(wanted.url);
+    },
+  };
 }
