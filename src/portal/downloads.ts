@@ -6,7 +6,7 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. Receiving one file's steps is fileReceipt.ts's.
 
-import { receiveFile, type FileWriter, type Receipt } from './fileReceipt';
+import { receiveFile, type FileWriter, type WrittenDownload } from './fileReceipt';
 import type { FileCall, FileStep } from './page/protocol';
 import type { PageEvent } from './pageState';
 
@@ -64,11 +64,8 @@ interface Wanted {
   readonly name: string | null;
 }
 
-type Written = NonNullable<Receipt['written']>;
-
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
   const channel = pageChannel(deps.call);
-  const waiting = createWaitingList();
   const outcome = fileOutcomes(deps);
   const transferDeps: TransferDeps = {
     ...deps,
@@ -76,58 +73,43 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     stallMs: deps.stallMs ?? defaultStallMs,
     progress: (received, total) => deps.progress({ type: 'downloading', received, total }),
   };
-  let current: Transfer | null = null;
   let page: string | null = null;
   let asked = 0;
 
-  const next = () => {
-    while (current === null && waiting.length > 0) begin(waiting.take()!);
-    if (current === null) deps.progress({ type: 'downloadEnded' });
-  };
-
-  const begin = (wanted: Wanted) => {
+  const begin = (wanted: Wanted): Transfer | null => {
     const doc = page;
     // A made file is only in the page that made it; an address, any portal page can fetch.
     if (doc === null || (wanted.url === null && wanted.doc !== doc)) {
       outcome.lost(wanted);
-      return;
+      return null;
     }
     try {
       deps.removeExpired();
     } catch (error) {
       deps.reportError(error);
     }
-    const transfer = startTransfer(wanted, doc, transferDeps, (written) => {
+    return startTransfer(wanted, doc, transferDeps, (written) => {
       // The next file may start while another app opens this one.
-      current = null;
-      next();
+      queue.ended();
       if (written === null) outcome.lost(wanted);
       else outcome.open(wanted, written);
     });
-    current = transfer;
-    transfer.ask();
   };
+  const queue = createQueue(begin, () => deps.progress({ type: 'downloadEnded' }));
 
   return {
     fetch(url) {
       // A second tap on the same link while its file is on its way.
-      if ((current !== null && isFetchOf(current.wanted, url)) || waiting.has(url)) return;
-      if (waiting.full) {
-        deps.handOver(url);
-        return;
-      }
-      waiting.add({ id: `app.${++asked}`, url, doc: null, name: null });
-      if (current === null) next();
+      if (queue.has(url)) return;
+      if (queue.full) deps.handOver(url);
+      else queue.add({ id: `app.${++asked}`, url, doc: null, name: null });
     },
     offer(doc, id, name) {
-      if (doc !== page || waiting.full) {
-        channel.acknowledge(id, 1, false);
-        return;
-      }
-      waiting.add({ id, url: null, doc, name });
-      if (current === null) next();
+      if (doc !== page || queue.full) channel.acknowledge(id, 1, false);
+      else queue.add({ id, url: null, doc, name });
     },
     step(doc, id, seq, step) {
+      const { current } = queue;
       if (current !== null && current.wanted.id === id && current.doc === doc) {
         current.step(seq, step);
       } else if (step.kind !== 'end' && step.kind !== 'fail') {
@@ -138,7 +120,8 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     pageIs(doc) {
       if (doc === page) return;
       page = doc;
-      waiting.keepMadeBy(doc);
+      queue.keepMadeBy(doc);
+      const { current } = queue;
       if (current !== null && current.doc !== doc) current.fail();
     },
   };
@@ -168,33 +151,51 @@ function pageChannel(call: (payload: FileCall) => void): PageChannel {
   };
 }
 
-/** The files asked for while one is on its way, oldest first. */
-interface WaitingList {
-  readonly length: number;
+/** One file at a time; the rest wait their turn, oldest first. */
+interface Queue {
+  /** The file on its way. */
+  readonly current: Transfer | null;
   /** No more may wait. */
   readonly full: boolean;
-  /** Whether the address `url` waits. */
+  /** Whether the address `url` is on its way or waits. */
   has(url: URL): boolean;
+  /** Adds `wanted`, begun at once when none is on its way. */
   add(wanted: Wanted): void;
-  take(): Wanted | undefined;
+  /** The file on its way has ended: the next one begins. */
+  ended(): void;
   /** What pages other than `doc` made went with them. */
   keepMadeBy(doc: string | null): void;
 }
 
-function createWaitingList(): WaitingList {
+/** `begin` starts a file, or gives it up (null); `idle`: none is left on its way. */
+function createQueue(begin: (wanted: Wanted) => Transfer | null, idle: () => void): Queue {
   const waiting: Wanted[] = [];
+  let current: Transfer | null = null;
+
+  const next = () => {
+    while (current === null && waiting.length > 0) {
+      current = begin(waiting.shift()!);
+      current?.ask();
+    }
+    if (current === null) idle();
+  };
+
   return {
-    get length() {
-      return waiting.length;
+    get current() {
+      return current;
     },
     get full() {
       return waiting.length >= mostWaiting;
     },
-    has: (url) => waiting.some((wanted) => isFetchOf(wanted, url)),
+    has: (url) => [current?.wanted, ...waiting].some((wanted) => wanted?.url?.href === url.href),
     add(wanted) {
       waiting.push(wanted);
+      if (current === null) next();
     },
-    take: () => waiting.shift(),
+    ended() {
+      current = null;
+      next();
+    },
     keepMadeBy(doc) {
       for (let i = waiting.length - 1; i >= 0; i--) {
         const wanted = waiting[i]!;
@@ -202,10 +203,6 @@ function createWaitingList(): WaitingList {
       }
     },
   };
-}
-
-function isFetchOf(wanted: Wanted, url: URL): boolean {
-  return wanted.url?.href === url.href;
 }
 
 /** The file on its way, from asking its page for it to its end. */
@@ -232,7 +229,7 @@ function startTransfer(
   wanted: Wanted,
   doc: string,
   deps: TransferDeps,
-  end: (written: Written | null) => void,
+  end: (written: WrittenDownload | null) => void,
 ): Transfer {
   let over = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -245,7 +242,7 @@ function startTransfer(
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(fail, deps.stallMs);
   };
-  const finish = (written: Written | null) => {
+  const finish = (written: WrittenDownload | null) => {
     over = true;
     if (timer !== null) clearTimeout(timer);
     end(written);
@@ -277,7 +274,7 @@ function startTransfer(
 function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
   return {
     /** The whole file opens in another app; when none takes it, the user is told where it came from. */
-    open(wanted: Wanted, written: Written) {
+    open(wanted: Wanted, written: WrittenDownload) {
       const from = wanted.url ?? deps.home;
       deps.openFile(written.uri, written.mediaType).then((taken) => {
         if (!taken) deps.notOpened(from);

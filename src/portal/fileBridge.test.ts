@@ -543,4 +543,8 @@ describe('the injected text', () => {
     expect(tokens.size).toBe(2);
     tokens.forEach((t) => expect(t).toMatch(tokenPattern));
   });
+
+  it.each(['short', `${token}"+alert(1)+"`])('refuses a token that is not plain: %s', (bad) => {
+    expect(() => setUp({ token: bad })).toThrow('not a plain token');
+  });
 });

@@ -1,9 +1,11 @@
 // The app's side of the file-input bridge: routes the page script's
 // messages, tells each page whether the app is ready, and follows the page's
-// full screen. Answering a request is fileRequest.ts's; pacing the answer,
-// flowControl.ts's; files the page sends the app, downloads.ts's.
+// full screen. Below it: which page the main frame shows (trackPage) and the
+// one request answered at a time (createAnswers). Answering a request is
+// fileRequest.ts's; pacing the answer, flowControl.ts's; files the page sends
+// the app, downloads.ts's.
 
-import { createDownloads, type DownloadDeps } from './downloads';
+import { createDownloads, type DownloadDeps, type Downloads } from './downloads';
 import { answerRequest, type RequestDeps } from './fileRequest';
 import { createFlow, type Flow } from './flowControl';
 import { isOwnAddress } from './navigation';
@@ -11,7 +13,6 @@ import { pageScript } from './page/pageScript';
 import {
   pageCalls,
   readPageMessage,
-  tokenPattern,
   type AnswerStep,
   type PageCalls,
   type PageMessage,
@@ -80,83 +81,38 @@ export const defaultChunkSize = 256 * 1024;
 const defaultMaxInFlight = 4;
 const defaultAckTimeoutMs = 15_000;
 
-/** A request being answered: the document that asked, and its answer's flow. */
-interface Answer {
-  readonly doc: string;
-  readonly id: string;
-  readonly flow: Flow<AnswerStep>;
-}
-
 type Request = Extract<PageMessage, { type: 'request' }>;
 
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const token = deps.token ?? randomToken();
-  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+  // Each refuses a token that is not plain.
   const script = pageScript(token, deps.home);
   const calls = pageCalls(token, deps.home);
-  const requestDeps: RequestDeps = {
-    ...deps,
-    chunkSize: positive(deps.chunkSize, defaultChunkSize),
-  };
-  const answerFlow = answerFlows(deps, calls);
-  const downloads = createDownloads({
-    ...deps.downloads,
-    home: deps.home,
-    call: (payload) => deps.inject(calls.file(payload)),
-  });
+  const answers = createAnswers(deps, calls);
+  const downloads = pageDownloads(deps, calls);
+  const page = trackPage(deps.home, [answers, downloads]);
 
   let ready = false;
   let fullscreen = false;
-  // As the web view last reported the main frame; the portal's home at first.
-  let onOwnPage = true;
-  // The one request whose picker is open or whose files are on their way.
-  let current: Answer | null = null;
-
-  const answer = (request: Request) => {
-    const flow = answerFlow(request.id);
-    // One picker at a time; the page is answered at once with no files.
-    if (!ready || current !== null) {
-      flow.sendLast({ kind: 'finish' });
-      return;
-    }
-    const answering: Answer = { doc: request.doc, id: request.id, flow };
-    current = answering;
-    answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, requestDeps)
-      .catch(deps.reportError)
-      .finally(() => {
-        if (current === answering) current = null;
-      });
-  };
-
-  // The page that asked, and whatever it showed full screen, are gone.
-  const dropPage = () => {
-    current?.flow.abandon();
-    downloads.pageIs(null);
-    fullscreen = false;
-  };
 
   const handle = (message: PageMessage) => {
     // Only a frame of the portal's within another site's page can speak now,
     // and no page script runs there: it gets no word.
-    if (!onOwnPage) return;
+    if (!page.own) return;
     switch (message.type) {
       case 'hello':
-        // A new document: whatever the last one asked for has nowhere to go.
-        if (current !== null && current.doc !== message.doc) current.flow.abandon();
         fullscreen = message.fullscreen;
-        downloads.pageIs(message.doc);
+        page.shows(message.doc);
         if (ready) tellReady(deps, calls);
         return;
       case 'request':
-        answer(message);
+        answers.answer(message, ready);
         return;
       case 'fullscreen':
         fullscreen = message.active;
         return;
       case 'ack':
-        if (current !== null && current.id === message.id) {
-          current.flow.acknowledge(message.seq, message.wanted);
-        }
+        answers.acknowledge(message.id, message.seq, message.wanted);
         return;
       case 'offer':
         downloads.offer(message.doc, message.id, message.name);
@@ -179,24 +135,118 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       }
     },
     pageStarted(url) {
-      onOwnPage = isOwnAddress(url, deps.home);
-      if (!onOwnPage) dropPage();
+      // Whatever the page that left showed full screen went with it.
+      if (!page.started(url)) fullscreen = false;
     },
     setReady() {
       if (ready) return;
       ready = true;
-      if (onOwnPage) tellReady(deps, calls);
+      if (page.own) tellReady(deps, calls);
     },
     get fullscreen() {
       return fullscreen;
     },
-    pageGone: () => dropPage(),
+    pageGone() {
+      page.shows(null);
+      fullscreen = false;
+    },
     download: (url) => downloads.fetch(url),
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.
       fullscreen = false;
       injectOrReport(deps, calls.exitFullscreen);
+    },
+  };
+}
+
+/** Which page the main frame shows: whether it is one of the portal's own, and which document. */
+interface PageTracker {
+  /** As the web view last reported the main frame; the portal's home at first. */
+  readonly own: boolean;
+  /** The main frame started the page at `url`; false: not one of the portal's. */
+  started(url: string): boolean;
+  /** The page script of document `doc` (null: none can send) now speaks for the main frame. */
+  shows(doc: string | null): void;
+}
+
+/** What follows the page the main frame shows: null when it shows none that can send. */
+interface PageFollower {
+  pageIs(doc: string | null): void;
+}
+
+/** Each of `followers` hears, in turn, of each document the main frame shows. */
+function trackPage(home: URL, followers: readonly PageFollower[]): PageTracker {
+  let own = true;
+  const shows = (doc: string | null) => followers.forEach((follower) => follower.pageIs(doc));
+  return {
+    get own() {
+      return own;
+    },
+    started(url) {
+      own = isOwnAddress(url, home);
+      if (!own) shows(null);
+      return own;
+    },
+    shows,
+  };
+}
+
+/** The files the page sends the app (downloads.ts), asked for through its page script. */
+function pageDownloads(deps: PageBridgeDeps, calls: PageCalls): Downloads {
+  return createDownloads({
+    ...deps.downloads,
+    home: deps.home,
+    call: (payload) => deps.inject(calls.file(payload)),
+  });
+}
+
+/** The one request whose picker is open or whose files are on their way. */
+interface Answers {
+  /** Answers `request`; with no files at once while the app isn't ready or another is answered. */
+  answer(request: Request, ready: boolean): void;
+  /** The page's acknowledgement of step `seq` of the answer to request `id`. */
+  acknowledge(id: string, seq: number, wanted: boolean): void;
+  /** The main frame's document now (null: none): what another asked for has nowhere to go. */
+  pageIs(doc: string | null): void;
+}
+
+/** A request being answered: the document that asked, and its answer's flow. */
+interface Answer {
+  readonly doc: string;
+  readonly id: string;
+  readonly flow: Flow<AnswerStep>;
+}
+
+function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
+  const requestDeps: RequestDeps = {
+    ...deps,
+    chunkSize: positive(deps.chunkSize, defaultChunkSize),
+  };
+  const answerFlow = answerFlows(deps, calls);
+  let current: Answer | null = null;
+
+  return {
+    answer(request, ready) {
+      const flow = answerFlow(request.id);
+      // One picker at a time; the page is answered at once with no files.
+      if (!ready || current !== null) {
+        flow.sendLast({ kind: 'finish' });
+        return;
+      }
+      const answering: Answer = { doc: request.doc, id: request.id, flow };
+      current = answering;
+      answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, requestDeps)
+        .catch(deps.reportError)
+        .finally(() => {
+          if (current === answering) current = null;
+        });
+    },
+    acknowledge(id, seq, wanted) {
+      if (current !== null && current.id === id) current.flow.acknowledge(seq, wanted);
+    },
+    pageIs(doc) {
+      if (current !== null && current.doc !== doc) current.flow.abandon();
     },
   };
 }

@@ -32,11 +32,17 @@ export interface ReceiptDeps {
   readonly reportError: (error: unknown) => void;
 }
 
+/** A received file, written whole. */
+export interface WrittenDownload {
+  readonly uri: string;
+  readonly mediaType: string;
+}
+
 export interface Receipt {
   /** Refused, by the app or by the page: nothing more is taken. */
   readonly refused: boolean;
   /** The written file, once the last step has come. */
-  readonly written: { readonly uri: string; readonly mediaType: string } | null;
+  readonly written: WrittenDownload | null;
   /** Step `seq` from the page; every step is answered. */
   receive(seq: number, step: FileStep): void;
   /** Wants no more: the page is told so, unless it knows, and what was written is deleted. */
