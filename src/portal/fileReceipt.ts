@@ -45,14 +45,14 @@ export interface Receipt {
   readonly written: WrittenDownload | null;
   /** Step `seq` from the page; every step is answered. */
   receive(seq: number, step: FileStep): void;
-  /** Wants no more: the page is told so, unless it knows, and what was written is deleted. */
+  /** Wants no more: the page is told so, unless it has been, and what was written is deleted. */
   abandon(): void;
 }
 
 /** Starts receiving `asked`; nothing is written before its first step. */
 export function receiveFile(asked: AskedFile, deps: ReceiptDeps): Receipt {
   let writer: FileWriter | null = null;
-  let written: Receipt['written'] = null;
+  let written: WrittenDownload | null = null;
   let mediaType = '';
   let received = 0;
   let total: number | null = null;
@@ -88,6 +88,7 @@ export function receiveFile(asked: AskedFile, deps: ReceiptDeps): Receipt {
     acknowledge: deps.acknowledge,
     reportError: deps.reportError,
   });
+  // The bar shows from the moment the page is asked.
   deps.progress(received, total);
 
   return {
