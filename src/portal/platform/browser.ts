@@ -1,6 +1,21 @@
-import { getCustomTabsSupportingBrowsersAsync, openBrowserAsync } from 'expo-web-browser';
+import { requireNativeModule } from 'expo';
+import type {
+  WebBrowserCustomTabsResults,
+  WebBrowserOpenOptions,
+  WebBrowserResult,
+} from 'expo-web-browser';
 
 import { handOver } from './handOver';
+
+// expo-web-browser's native module, called directly: on Android the
+// library's functions pass these two calls on unchanged (its colour options,
+// which this app doesn't set, aside), and its JavaScript would otherwise
+// ride in the bundle with its auth-session polyfill.
+type WebBrowserModule = {
+  getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
+  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult>;
+};
+const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser');
 
 /**
  * Opens `address` in an installed browser, named by its package so that
@@ -17,11 +32,11 @@ export async function openInBrowser(address: string): Promise<boolean> {
   // app claims, the user's default first. On Android 11 and later only those
   // the manifest's package-visibility queries declare are listed.
   const { defaultBrowserPackage, preferredBrowserPackage, browserPackages } =
-    await getCustomTabsSupportingBrowsersAsync();
+    await webBrowser().getCustomTabsSupportingBrowsersAsync();
   const browser = defaultBrowserPackage ?? preferredBrowserPackage ?? browserPackages[0];
   if (!browser) return false;
   return handOver(
-    () => openBrowserAsync(address, { browserPackage: browser, createTask: true }),
+    () => webBrowser().openBrowserAsync(address, { browserPackage: browser, createTask: true }),
     isNoBrowserActivity,
   );
 }

@@ -1,4 +1,5 @@
-import type * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 
 import { fileSystem } from './fileSystem';
 import { handOver } from './handOver';
@@ -8,9 +9,14 @@ const actionView = 'android.intent.action.VIEW';
 const grantReadUriPermission = 0x00000001;
 const activityNewTask = 0x10000000;
 
-// Required with the first file opened, not at start.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-const intentLauncher = (): typeof IntentLauncher => require('expo-intent-launcher');
+// expo-intent-launcher's native module, called directly: the library's
+// JavaScript adds only checks this call doesn't need and a table of every
+// activity action Android has, which would ride in the bundle. Looked up
+// with the first file opened, not at start.
+type IntentLauncherModule = {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+};
+const intentLauncher = () => requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
 
 // The module takes one activity at a time and refuses a second start until
 // the first has answered, so opens wait their turn.
@@ -43,7 +49,7 @@ async function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const data = new File(uri).contentUri;
   return handOver(
     () =>
-      intentLauncher().startActivityAsync(actionView, {
+      intentLauncher().startActivity(actionView, {
         data,
         type: mediaType,
         flags: grantReadUriPermission | activityNewTask,
