@@ -26,6 +26,8 @@ const app = {
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
     '^react-native-safe-area-context$':
       '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
+    // Paper's colour helper, as metro.config.js resolves it.
+    '^color$': '<rootDir>/src/portal/paperColor.js',
   },
   // The preset's list, letting through the packages that ship untranspiled code.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

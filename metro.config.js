@@ -12,14 +12,12 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// Paper's `color` keeps its own copy of color-name under its color-convert,
-// the same table as the one color-string takes from the top level: both
-// resolve to that one, so the bundle holds it once.
-const appPackage = path.join(__dirname, 'package.json');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    moduleName === 'color-name' ? { ...context, originModulePath: appPackage } : context,
-    moduleName,
-    platform,
-  );
+// Paper's colour helper: the part of `color` it uses (src/portal/paperColor.js).
+const paperColor = path.join(__dirname, 'src', 'portal', 'paperColor.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;
