@@ -1,12 +1,21 @@
-import type * as DocumentPicker from 'expo-document-picker';
+import { requireNativeModule } from 'expo';
+import type { DocumentPickerResult } from 'expo-document-picker';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../fileChooser';
 import { mediaTypeOf } from '../mediaTypes';
 
-// Required when the first file input opens the picker, not at start: a
-// module's code runs at its first require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-const documentPicker = (): typeof DocumentPicker => require('expo-document-picker');
+// expo-document-picker's native module, called directly and looked up when
+// the first file input opens the picker: the library's function only fills
+// in its defaults (base64 among them, kept here) before passing the call on.
+type DocumentPickerModule = {
+  getDocumentAsync(options: {
+    type: string[];
+    copyToCacheDirectory: boolean;
+    multiple: boolean;
+    base64: boolean;
+  }): Promise<DocumentPickerResult>;
+};
+const documentPicker = () => requireNativeModule<DocumentPickerModule>('ExpoDocumentPicker');
 
 /**
  * The system's document picker. Picked files are copied to the app's cache,
@@ -17,6 +26,7 @@ export async function pickFiles(options: PickOptions): Promise<ChosenFile[]> {
     type: pickerMediaTypes(options.extensions, mediaTypeOf),
     multiple: options.multiple,
     copyToCacheDirectory: true,
+    base64: true,
   });
   if (result.canceled) return [];
   return (result.assets ?? []).map((asset) => ({

@@ -1,4 +1,15 @@
-import { addNetworkStateListener } from 'expo-network';
+import { requireNativeModule } from 'expo';
+import type { NetworkStateEvent } from 'expo-network';
+
+// expo-network's native module, called directly: the library's listener
+// function passes the call on unchanged, and its module would otherwise
+// ride in the bundle with the rest of its API.
+type NetworkModule = {
+  addListener(
+    event: 'onNetworkStateChanged',
+    listener: (state: NetworkStateEvent) => void,
+  ): { remove(): void };
+};
 
 /**
  * Calls `listener` whenever Android reports the default network again, with
@@ -8,8 +19,9 @@ import { addNetworkStateListener } from 'expo-network';
  * capabilities, so the same answer often comes several times.
  */
 export function watchReachability(listener: (reachable: boolean) => void): () => void {
-  const subscription = addNetworkStateListener((state) =>
-    listener(state.isInternetReachable === true),
+  const subscription = requireNativeModule<NetworkModule>('ExpoNetwork').addListener(
+    'onNetworkStateChanged',
+    (state) => listener(state.isInternetReachable === true),
   );
   return () => subscription.remove();
 }
