@@ -1,11 +1,51 @@
 // What Paper asks of `color` (metro.config.js resolves Paper's imports of it
 // here): colours read from a CSS string, a new alpha, fading, mixing, the
 // light/dark test, and the rgb() and hex strings, each as `color` 3 computes
-// it. `color` itself brings every colour model and their conversions (some
-// 16 KB of bundle) where Paper's colours are all hex, rgb() or named; a
-// colour in another model is refused with an error naming it. Parsing and
-// formatting stay color-string's, which `color` uses as well.
-const colorString = require('color-string');
+// it (with color-string, whose readings and formats these are). `color`
+// brings every colour model, their conversions and all the CSS colour names
+// (some 25 KB of bundle) where Paper's colours and the app's are hex or
+// rgb(), with `white`, `black` and `transparent` by name; any other colour is
+// refused with an error naming it.
+
+// color-string's forms of an rgb colour.
+const longHex = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
+const shortHex = /^#([a-f0-9]{3,4})$/i;
+const rgbNumbers =
+  /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+const rgbPercents =
+  /^rgba?\(\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
+const named = { transparent: [0, 0, 0, 0], white: [255, 255, 255, 1], black: [0, 0, 0, 1] };
+
+function parse(text) {
+  let match;
+  let rgba;
+  const alpha = (m) => (m[4] ? parseFloat(m[4]) * (m[5] ? 0.01 : 1) : 1);
+  if ((match = text.match(longHex))) {
+    const [, digits, alphaDigits] = match;
+    rgba = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16));
+    rgba.push(alphaDigits ? parseInt(alphaDigits, 16) / 255 : 1);
+  } else if ((match = text.match(shortHex))) {
+    const digits = match[1];
+    rgba = [0, 1, 2].map((i) => parseInt(digits[i] + digits[i], 16));
+    rgba.push(digits[3] ? parseInt(digits[3] + digits[3], 16) / 255 : 1);
+  } else if ((match = text.match(rgbNumbers))) {
+    rgba = [1, 2, 3].map((i) => parseInt(match[i], 0)).concat(alpha(match));
+  } else if ((match = text.match(rgbPercents))) {
+    rgba = [1, 2, 3].map((i) => Math.round(parseFloat(match[i]) * 2.55)).concat(alpha(match));
+  } else if (Object.prototype.hasOwnProperty.call(named, text)) {
+    return named[text].slice();
+  } else {
+    throw new Error(`Only hex, rgb() and white, black or transparent are read as colors: ${text}`);
+  }
+  return rgba;
+}
+
+const hexDouble = (num) => Math.round(num).toString(16).toUpperCase().padStart(2, '0');
+const toHex = ([r, g, b]) => `#${hexDouble(r)}${hexDouble(g)}${hexDouble(b)}`;
+const toRgb = ([r, g, b, a]) =>
+  a === undefined || a === 1
+    ? `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`
+    : `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${a})`;
 
 const clamp = (value, max) => Math.max(0, Math.min(max, value));
 
@@ -15,12 +55,7 @@ function Color(value) {
   if (value instanceof Color) {
     channels = value.color.concat(value.valpha);
   } else if (typeof value === 'string') {
-    const parsed = colorString.get(value);
-    if (parsed === null) throw new Error(`Unable to parse color from string: ${value}`);
-    if (parsed.model !== 'rgb') {
-      throw new Error(`Only hex, rgb() and named colors are supported: ${value}`);
-    }
-    channels = parsed.value;
+    channels = parse(value);
   } else if (Array.isArray(value)) {
     channels = value;
   } else {
@@ -41,7 +76,7 @@ Color.prototype = {
   },
   string(places) {
     const self = this.round(typeof places === 'number' ? places : 1);
-    return colorString.to.rgb(self.valpha === 1 ? self.color : self.color.concat(this.valpha));
+    return toRgb(self.valpha === 1 ? self.color : self.color.concat(this.valpha));
   },
   round(places) {
     return new Color(this.color.map(roundTo(Math.max(places || 0, 0))).concat(this.valpha));
@@ -50,7 +85,7 @@ Color.prototype = {
     return new Color(this);
   },
   hex() {
-    return colorString.to.hex(this.round().color);
+    return toHex(this.round().color);
   },
   alpha(value) {
     if (arguments.length) return new Color(this.color.concat(clamp(value, 1)));

@@ -39,7 +39,11 @@ const inputs = [
   'rgb(50%, 20%, 10%)',
   'white',
   'transparent',
-  'rebeccapurple',
+  'white',
+  'black',
+  'rgba(1, 2, 3, 50%)',
+  'rgb(10 20 30 / 0.4)',
+  '#ABCDEF',
 ];
 
 describe('paperColor', () => {
@@ -71,9 +75,12 @@ describe('paperColor', () => {
   });
 
   it.each([
-    ['no colour', 'nonsense', /Unable to parse color from string: nonsense/],
-    ['another model', 'hsl(120, 50%, 50%)', /Only hex, rgb\(\) and named colors/],
-  ])('refuses %s with an error', (_, input, message) => {
-    expect(() => standIn(input)).toThrow(message);
+    ['no colour', 'nonsense'],
+    ['another name', 'rebeccapurple'],
+    ['another model', 'hsl(120, 50%, 50%)'],
+  ])('refuses %s with an error naming it', (_, input) => {
+    expect(() => standIn(input)).toThrow(
+      `Only hex, rgb() and white, black or transparent are read as colors: ${input}`,
+    );
   });
 });
