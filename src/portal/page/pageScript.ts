@@ -1,12 +1,12 @@
 import { fileSenderPart } from './fileSender';
 import {
+  checkToken,
   dataHolder,
   fileChunkBytes,
   messageTag,
   ownPageTest,
   receiverName,
   scriptJson,
-  tokenPattern,
 } from './protocol';
 
 /**
@@ -25,7 +25,7 @@ import {
  * the token is bound only after it.
  */
 export function pageScript(token: string, home: URL): string {
-  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+  checkToken(token);
   return script
     .replace('__FILES__', () => fileSenderPart)
     .replace('__CHUNK__', () => String(fileChunkBytes))

@@ -14,6 +14,11 @@ export const messageTag = 'tovi-files';
 
 /** Per-launch secrets and page-made ids: plain ASCII, so no escaping is ever needed. */
 export const tokenPattern = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** Throws unless `token` is a plain token: it is written into scripts unescaped. */
+export function checkToken(token: string): void {
+  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+}
 const idPattern = /^[A-Za-z0-9_.-]{1,64}$/;
 
 /**
@@ -248,7 +253,7 @@ export interface PageCalls {
 }
 
 export function pageCalls(token: string, home: URL): PageCalls {
-  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
+  checkToken(token);
   const own = ownPageTest(home);
   const receiver = `window[${scriptJson(receiverName)}]`;
   const call = (body: string) => `(function(){"use strict";if(!(${own}))return;${body}})();true;`;
