@@ -12,9 +12,12 @@ import { barShows, type PageStore } from './pageState';
  * loaded, and the app the file goes to when it has arrived.
  */
 export function LoadProgress({ store }: { readonly store: PageStore }) {
-  const progress = useSyncExternalStore(store.subscribe, () => store.getState().progress);
-  const download = useSyncExternalStore(store.subscribe, () => store.getState().download);
-  const shows = barShows(progress, download);
+  // What the bar shows, not the fields behind it: a chunk of a file of no
+  // known size changes the state but not the bar.
+  const shows = useSyncExternalStore(store.subscribe, () => {
+    const { progress, download } = store.getState();
+    return barShows(progress, download);
+  });
   if (shows === null) return null;
   return (
     <View style={styles.edge} pointerEvents="none" importantForAccessibility="no-hide-descendants">
@@ -22,12 +25,14 @@ export function LoadProgress({ store }: { readonly store: PageStore }) {
         testID="load-progress"
         progress={shows === 'moving' ? 0 : shows}
         indeterminate={shows === 'moving'}
-        color={cssColor(brandColor)}
+        color={barColor}
         style={styles.bar}
       />
     </View>
   );
 }
+
+const barColor = cssColor(brandColor);
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -55,12 +55,7 @@ export function OfflineView({
             {heading}
           </Text>
           <Text style={styles.hint}>{hint}</Text>
-          <FilledButton
-            label="Try again"
-            Icon={RefreshIcon}
-            onPress={() => onRetry()}
-            testID="retry"
-          />
+          <FilledButton label="Try again" Icon={RefreshIcon} onPress={onRetry} testID="retry" />
         </View>
       </ScrollView>
     </View>

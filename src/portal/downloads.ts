@@ -25,6 +25,7 @@ export interface DownloadDeps {
   /** The page store's download events, for the progress bar. */
   readonly progress: (event: Extract<PageEvent, { type: 'downloading' | 'downloadEnded' }>) => void;
   /** Removes the files earlier downloads left, as a new one starts. */
+  /** Never throws: it reports its own failures. */
   readonly removeExpired: () => void;
   readonly reportError: (error: unknown) => void;
   /** How long a file may go without a step from the page before it is given up. */
@@ -83,11 +84,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       outcome.lost(wanted);
       return null;
     }
-    try {
-      deps.removeExpired();
-    } catch (error) {
-      deps.reportError(error);
-    }
+    deps.removeExpired();
     return startTransfer(wanted, doc, transferDeps, (written) => {
       // The next file may start while another app opens this one.
       queue.ended();

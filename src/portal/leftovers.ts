@@ -19,14 +19,19 @@ export interface Leftovers {
 export function createLeftovers(page: PageStore): Leftovers {
   const startedAt = Date.now();
   let oldRunsRemoved = false;
-  const removeOldRuns = () => {
-    if (oldRunsRemoved || showsProgress(page.getState().progress)) return;
-    oldRunsRemoved = true;
-    // At least this old: started before this run began.
-    removeOlderThan(Date.now() - startedAt + 1);
-  };
   return {
-    watchFirstLoad: () => page.subscribe(removeOldRuns),
+    watchFirstLoad: () => {
+      if (oldRunsRemoved) return () => {};
+      // Heard on every page event until the first page is in, then no more.
+      const stop = page.subscribe(() => {
+        if (showsProgress(page.getState().progress)) return;
+        oldRunsRemoved = true;
+        stop();
+        // At least this old: started before this run began.
+        removeOlderThan(Date.now() - startedAt + 1);
+      });
+      return stop;
+    },
     removeExpired: () => removeOlderThan(receivedFileLifetimeMs),
   };
 }

@@ -20,7 +20,10 @@ export interface WebViewReport {
  * reaches the native view for loads and keeps what the events last reported.
  */
 export interface WebController {
-  /** Starts loading `url` now, even when it is the page already shown. */
+  /**
+   * Starts loading `url` now, even when it is the page already shown; with no
+   * view on screen yet, as soon as one is.
+   */
   load(url: string): void;
   goBack(): void;
   injectJavaScript(script: string): void;
@@ -42,9 +45,17 @@ export function createWebController(): WebController {
   let native: NativeView | null = null;
   let currentUrl: string | undefined;
   let canGoBack = false;
+  // An address asked for while no view is on screen (a link that comes just
+  // before the first view, or a new one, is mounted): loaded once one is.
+  let pendingLoad: string | null = null;
 
   const attach = (view: NativeView | null) => {
     native = view;
+    if (view !== null && pendingLoad !== null) {
+      const url = pendingLoad;
+      pendingLoad = null;
+      Commands.loadUrl(view, url);
+    }
   };
 
   // Renders the library's native view unchanged, but also hands its instance
@@ -71,7 +82,10 @@ export function createWebController(): WebController {
   return {
     // A changed `source` is ignored when it names the current page, and a
     // reload keeps the failed address; the native load command does neither.
-    load: (url) => Commands.loadUrl(view(), url),
+    load: (url) => {
+      if (native === null) pendingLoad = url;
+      else Commands.loadUrl(native, url);
+    },
     goBack: () => Commands.goBack(view()),
     injectJavaScript: (script) => Commands.injectJavaScript(view(), script),
     get currentUrl() {
@@ -86,6 +100,7 @@ export function createWebController(): WebController {
     },
     viewGone(url) {
       native = null;
+      pendingLoad = null;
       currentUrl = url;
       canGoBack = false;
     },
