@@ -12,7 +12,21 @@ function compact(text) {
     .join('\n');
 }
 
-module.exports = function compactPageScript({ types: t }) {
+// The script's tokens, comments left out: compacting must not change them.
+function tokensOf(api, text) {
+  const ast = api.parseSync(text, {
+    configFile: false,
+    babelrc: false,
+    parserOpts: { tokens: true, allowReturnOutsideFunction: true },
+  });
+  return ast.tokens
+    .filter((token) => !/^Comment/.test(token.type.label ?? token.type))
+    .map((token) => `${token.type.label ?? token.type} ${token.value ?? ''}`)
+    .join('\n');
+}
+
+module.exports = function compactPageScript(api) {
+  const t = api.types;
   return {
     visitor: {
       TemplateLiteral(path, state) {
@@ -20,7 +34,14 @@ module.exports = function compactPageScript({ types: t }) {
         const { quasis, expressions } = path.node;
         if (expressions.length > 0 || !quasis[0].value.cooked.includes('\n')) return;
         if (path.parent.type === 'TaggedTemplateExpression') return;
-        path.replaceWith(t.stringLiteral(compact(quasis[0].value.cooked)));
+        const text = quasis[0].value.cooked;
+        const compacted = compact(text);
+        // A comment that isn't a whole line, or a line break inside a string or
+        // a nested template, would make this change the code: refuse to build.
+        if (tokensOf(api, compacted) !== tokensOf(api, text)) {
+          throw path.buildCodeFrameError('Compacting this page script would change its code');
+        }
+        path.replaceWith(t.stringLiteral(compacted));
       },
     },
   };
