@@ -2,7 +2,7 @@
 // drive (the last two load this file through scripts/tsLoader.mjs), and the
 // https server the browser tests and the bench serve pages from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -122,6 +122,8 @@ function testCertificate(): { key: Buffer; cert: Buffer } {
       { stdio: 'ignore' },
     );
     certificate = { key: readFileSync(key), cert: readFileSync(cert) };
+    // The throwaway key stays in memory only.
+    rmSync(folder, { recursive: true, force: true });
   }
   return certificate;
 }

@@ -52,7 +52,10 @@ const clamp = (value, max) => Math.max(0, Math.min(max, value));
 function Color(value) {
   if (!(this instanceof Color)) return new Color(value);
   let channels;
-  if (value instanceof Color) {
+  if (value === undefined || value === null) {
+    // As `color` reads no colour: black.
+    channels = [0, 0, 0, 1];
+  } else if (value instanceof Color) {
     channels = value.color.concat(value.valpha);
   } else if (typeof value === 'string') {
     channels = parse(value);

@@ -73,6 +73,8 @@ export const fileSenderPart = `
     if (run.stopped || run.seq - run.acked < IN_FLIGHT) return;
     return new PromiseOf(function (resolve) {
       var timer = timeout(function () {
+        // Said, so the app hands the address over now rather than at its own stall.
+        post(run, { kind: 'fail' });
         run.stopped = true;
         run.wake = null;
         resolve();
