@@ -27,7 +27,7 @@ const app = {
     '^react-native-safe-area-context$':
       '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
     // Paper's colour helper, as metro.config.js resolves it.
-    '^color$': '<rootDir>/src/portal/paperColor.js',
+    '^color$': '<rootDir>/src/portal/theme/paperColorLibrary.js',
   },
   // The preset's list, letting through the packages that ship untranspiled code.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

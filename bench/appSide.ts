@@ -4,7 +4,7 @@
 // over. What it measures is the app's own JavaScript per delivery, which
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
 // enough for both: no Node module, no timer but the bridge's own.
-import { createPageBridge } from '../src/portal/fileBridge';
+import { createPageBridge } from '../src/portal/bridge/pageBridge';
 import { messageTag } from '../src/portal/page/protocol';
 import { noDownloads } from '../test/fileKit';
 

@@ -23,7 +23,7 @@ import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageBridge, defaultChunkSize } = await import('../src/portal/fileBridge.ts');
+const { createPageBridge, defaultChunkSize } = await import('../src/portal/bridge/pageBridge.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');

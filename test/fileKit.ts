@@ -2,10 +2,10 @@
 // tests, the browser tests and the benchmark: bench/files.mjs loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
-import type { DownloadDeps } from '../src/portal/downloads';
-import type { FileWriter } from '../src/portal/fileReceipt';
-import type { ChosenFile, PickOptions } from '../src/portal/fileChooser';
-import type { OpenedFile } from '../src/portal/fileRequest';
+import type { DownloadDeps } from '../src/portal/files/download/downloads';
+import type { FileWriter } from '../src/portal/files/download/receiveFile';
+import type { ChosenFile, PickOptions } from '../src/portal/files/upload/fileInput';
+import type { OpenedFile } from '../src/portal/files/upload/answerRequest';
 
 export interface MemoryFile extends OpenedFile {
   /** Whether close() was called. */

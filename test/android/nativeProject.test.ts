@@ -12,7 +12,7 @@ import { XMLParser } from 'fast-xml-parser';
 
 import citizen from '../../citizen.json';
 import permissions from '../../plugins/androidPermissions.json';
-import palette from '../../src/portal/palette.json';
+import palette from '../../src/portal/theme/palette.json';
 
 const repo = path.resolve(__dirname, '../..');
 

@@ -3,9 +3,13 @@
 // page's messages reach onMessage as the web view would hand them over.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
-import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
-import type { OpenedFile } from '../../src/portal/fileRequest';
+import { createPageBridge, type PageBridge } from '../../src/portal/bridge/pageBridge';
+import {
+  localFileUri,
+  type ChosenFile,
+  type PickOptions,
+} from '../../src/portal/files/upload/fileInput';
+import type { OpenedFile } from '../../src/portal/files/upload/answerRequest';
 import {
   launchChromium,
   oneProcess,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
-import { webViewSecurity } from '../../src/portal/webViewProps';
+import { webViewSecurity } from '../../src/portal/screen/webViewProps';
 import { backGesture, barValue, renderPortal, testConfig } from '../kit';
 import {
   commands,

@@ -3,8 +3,8 @@
 // app answers by injecting calls to the script's receiver. Plain TypeScript:
 // the app, the Jest tests and the benchmark all use it.
 
-import type { PickMode } from '../fileChooser';
-import { isOwnAddress } from '../navigation';
+import type { PickMode } from '../files/upload/fileInput';
+import { isOwnAddress } from '../navigation/policy';
 
 /** The page script's global: non-enumerable, non-writable, set once per document. */
 export const receiverName = '__toviFileBridge';

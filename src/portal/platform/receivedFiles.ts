@@ -6,7 +6,7 @@ import {
   isCameraCapture,
   isExpiredCapture,
   isExpiredDownload,
-} from '../fileRetention';
+} from '../files/cleanupRules';
 import { fileSystem } from './fileSystem';
 
 /** Writes one received file into the app's cache, a chunk at a time. */

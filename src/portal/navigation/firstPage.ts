@@ -1,0 +1,64 @@
+import type { WebViewProps } from 'react-native-webview';
+
+import { reportError } from '../platform/app';
+import { launchLink } from '../platform/links';
+
+/**
+ * Where the web view's props appear: null until the first page is known (the
+ * link that started the app, if any, is a native answer away), then the same
+ * object for the screen's whole life.
+ */
+export interface FirstPageSlot {
+  readonly props: () => WebViewProps | null;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export interface FirstPage {
+  readonly slot: FirstPageSlot;
+  /** Whether the first page is known, and the slot filled. */
+  known(): boolean;
+  /** Fills the slot with a web view that starts at `start`, unless it is filled. */
+  startAt(start: URL): void;
+  /**
+   * Asks for the link that started the app, once however often it is called,
+   * and gives it to `openLink`; the home page is the first page unless that
+   * showed one.
+   */
+  askLaunch(openLink: (address: string) => void): void;
+}
+
+export function createFirstPage(home: URL, propsFor: (start: URL) => WebViewProps): FirstPage {
+  let props: WebViewProps | null = null;
+  const listeners = new Set<() => void>();
+  let launchAsked = false;
+
+  const startAt = (start: URL) => {
+    if (props !== null) return;
+    props = propsFor(start);
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    slot: {
+      props: () => props,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    known: () => props !== null,
+    startAt,
+    askLaunch(openLink) {
+      if (launchAsked) return;
+      launchAsked = true;
+      void launchLink()
+        .then(
+          (link) => {
+            if (link !== null) openLink(link);
+          },
+          (error: unknown) => reportError(error),
+        )
+        .finally(() => startAt(home));
+    },
+  };
+}

@@ -1,0 +1,142 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+
+import { renderThemed } from '../../../test/kit';
+import { cssColor, inkColor, paperColor } from '../theme/palette';
+import { OfflineView } from './OfflineView';
+import type { PanelKind } from './pageState';
+
+type Node = ReturnType<typeof screen.getByText>;
+
+async function renderPanel(onRetry = jest.fn(), kind: PanelKind = 'offline') {
+  await renderThemed(<OfflineView title="Tovi" kind={kind} onRetry={onRetry} />);
+  return onRetry;
+}
+
+describe('OfflineView', () => {
+  it.each<[PanelKind, string, string]>([
+    ['offline', "Can't reach Tovi", 'Check your internet connection and try again.'],
+    [
+      'notSecure',
+      "Can't open Tovi securely",
+      "Check that your phone's date and time are right, then try again.",
+    ],
+    ['stopped', "Can't show Tovi", 'The page stopped working. Try again.'],
+  ])(
+    '%s: names the portal in a heading, says what to do and offers only a retry',
+    async (kind, heading, hint) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+      await renderPanel(jest.fn(), kind);
+      expect(screen.getByRole('header')).toHaveTextContent(heading);
+      expect(screen.getByText(hint)).toBeOnTheScreen();
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      expect(announce.mock.calls).toEqual([[`${heading}. ${hint}`]]);
+    },
+  );
+
+  it('runs onRetry once for each press of "Try again"', async () => {
+    const onRetry = await renderPanel();
+    const button = screen.getByRole('button', { name: 'Try again' });
+    expect(button).toBeEnabled();
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('hides the whole page under it and is read out when it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await renderPanel();
+    const panel = screen.getByTestId('offline-view');
+    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: cssColor(paperColor),
+    });
+    expect(announce.mock.calls).toEqual([
+      ["Can't reach Tovi. Check your internet connection and try again."],
+    ]);
+  });
+
+  it('draws the Wi-Fi-off icon large in ink, and the refresh icon as the button draws its label', async () => {
+    await renderPanel();
+    // Decoration only: hidden from screen readers, so looked up with hidden elements.
+    const icon = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+    expect(icon('offline-icon')).toMatchObject({
+      width: 56,
+      height: 56,
+      tintColor: cssColor(inkColor),
+    });
+    const labelColor = StyleSheet.flatten(screen.getByText('Try again').props.style).color;
+    expect(labelColor).toEqual(expect.any(String));
+    expect(icon('retry-icon').tintColor).toBe(labelColor);
+  });
+
+  it('gives "Try again" at least a 48 dp touch target that grows with its label', async () => {
+    await renderPanel();
+    const target = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Try again' }).props.style,
+    );
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeUndefined();
+    expect(target.maxHeight).toBeUndefined();
+  });
+});
+
+describe('OfflineView at the largest system font size', () => {
+  const window = Dimensions.get('window');
+
+  beforeAll(() => {
+    Dimensions.set({ window: { ...window, fontScale: 2 }, screen: { ...window, fontScale: 2 } });
+  });
+  afterAll(() => Dimensions.set({ window, screen: window }));
+
+  const hostTexts = (root: Node) =>
+    root.queryAll((n) => n.type === 'Text' && n.parent?.type !== 'Text');
+
+  // Every view from the panel down to `node`.
+  const pathTo = (node: Node, root: Node) => {
+    const path: Node[] = [];
+    for (let n: Node | null = node; n !== null && n !== root; n = n.parent) path.push(n);
+    return path;
+  };
+
+  it('scrolls rather than cutting anything off, and is centred while it fits', async () => {
+    await renderPanel();
+    const panel = screen.getByTestId('offline-view');
+    const scroll = screen.getByTestId('offline-scroll');
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    expect(scroll.props.horizontal).toBeFalsy();
+    const content = StyleSheet.flatten(scroll.props.contentContainerStyle);
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center', padding: 32 });
+    // Nothing between the panel and its texts and button is held to a height.
+    const held = [screen.getByRole('button', { name: 'Try again' }), ...hostTexts(panel)]
+      .flatMap((node) => pathTo(node, panel))
+      .map((n) => StyleSheet.flatten(n.props.style) ?? {})
+      .filter((style) => style.height !== undefined || style.maxHeight !== undefined);
+    expect(held).toEqual([]);
+    expect(hostTexts(scroll)).toHaveLength(hostTexts(panel).length);
+  });
+
+  it('lets the heading, the hint and the button label grow and wrap', async () => {
+    await renderPanel();
+    const texts = hostTexts(screen.getByTestId('offline-view'));
+    expect(texts.map((t) => t.props.children)).toEqual([
+      "Can't reach Tovi",
+      'Check your internet connection and try again.',
+      'Try again',
+    ]);
+    for (const text of texts) {
+      expect(text.props).not.toHaveProperty('numberOfLines', expect.any(Number));
+      expect(text.props.allowFontScaling).not.toBe(false);
+      const cap = text.props.maxFontSizeMultiplier as number | undefined;
+      expect(cap === undefined || cap === 0 || cap >= 2).toBe(true);
+      expect(StyleSheet.flatten(text.props.style).flexShrink ?? 1).not.toBe(0);
+    }
+  });
+});
