@@ -3,24 +3,24 @@ import { showsProgress, type PageStore } from '../screen/pageState';
 import { reportError } from '../platform/app';
 import { removeCameraCaptures, removeReceivedFiles } from '../platform/receivedFiles';
 
-/** The received files and the camera's photos that downloads and file inputs left. */
-export interface Leftovers {
+/** Removing the received files and the camera's photos that downloads and file inputs left. */
+export interface Cleanup {
   /**
    * Removes what earlier runs left once the first page has loaded, not during
    * the start, which would load the file library with it. Only what is older
    * than this run: a file received since may be open in another app. Returns
    * what stops the watch.
    */
-  watchFirstLoad(): () => void;
+  afterFirstLoad(): () => void;
   /** Removes the files older than a received file may live. */
   removeExpired(): void;
 }
 
-export function createLeftovers(page: PageStore): Leftovers {
+export function createCleanup(page: PageStore): Cleanup {
   const startedAt = Date.now();
   let oldRunsRemoved = false;
   return {
-    watchFirstLoad: () => {
+    afterFirstLoad: () => {
       if (oldRunsRemoved) return () => {};
       // Heard on every page event until the first page is in, then no more.
       const stop = page.subscribe(() => {
