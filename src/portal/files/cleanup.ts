@@ -12,7 +12,11 @@ export interface Cleanup {
    * what stops the watch.
    */
   afterFirstLoad(): () => void;
-  /** Removes the files older than a received file may live. */
+  /**
+   * Removes the received files older than one may live. Not the camera's
+   * photos: a form filled earlier may still upload one, so they stay until
+   * the next start.
+   */
   removeExpired(): void;
 }
 
@@ -28,20 +32,20 @@ export function createCleanup(page: PageStore): Cleanup {
         oldRunsRemoved = true;
         stop();
         // At least this old: started before this run began.
-        removeOlderThan(Date.now() - startedAt + 1);
+        const age = Date.now() - startedAt + 1;
+        removeReporting(removeReceivedFiles, age);
+        removeReporting(removeCameraCaptures, age);
       });
       return stop;
     },
-    removeExpired: () => removeOlderThan(receivedFileLifetimeMs),
+    removeExpired: () => removeReporting(removeReceivedFiles, receivedFileLifetimeMs),
   };
 }
 
-function removeOlderThan(ms: number): void {
-  for (const remove of [removeReceivedFiles, removeCameraCaptures]) {
-    try {
-      remove(ms);
-    } catch (error) {
-      reportError(error);
-    }
+function removeReporting(remove: (olderThanMs: number) => void, olderThanMs: number): void {
+  try {
+    remove(olderThanMs);
+  } catch (error) {
+    reportError(error);
   }
 }
