@@ -45,7 +45,7 @@ export function appSide(run: AppSideRun): Promise<number> {
         );
       },
       pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
-      openFile: () => {
+      readFile: () => {
         let left = run.size;
         return {
           name: 'bench.bin',

@@ -121,7 +121,7 @@ async function viaBridge(bytes, chunkSize) {
       started = performance.now();
       return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
     },
-    openFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
+    readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
     downloads: noDownloads,
     reportError: (error) => console.error(error),
     chunkSize,

@@ -9,7 +9,7 @@ import {
   type ChosenFile,
   type PickOptions,
 } from '../../src/portal/files/upload/fileInput';
-import type { OpenedFile } from '../../src/portal/files/upload/answerRequest';
+import type { PickedFile } from '../../src/portal/files/upload/answerRequest';
 import {
   launchChromium,
   oneProcess,
@@ -133,7 +133,7 @@ export async function openPortal(
     });
   });
 
-  const openFile = async (chosen: ChosenFile): Promise<OpenedFile> => {
+  const readFile = async (chosen: ChosenFile): Promise<PickedFile> => {
     const file = fixtures.get(chosen.uri);
     if (file === undefined) throw new Error(`No fixture at ${chosen.uri}`);
     return memoryFile(file.bytes, { ...file, name: chosen.name });
@@ -152,12 +152,12 @@ export async function openPortal(
       last = run(script).catch(() => {});
     },
     pickFiles,
-    openFile,
+    readFile,
     reportError,
     chunkSize: options.chunkSize,
     downloads: {
       startFile: receivedFiles.startFile,
-      openFile: openReceived,
+      openInViewer: openReceived,
       handOver,
       notOpened: () => {},
       progress,

@@ -202,13 +202,19 @@ it('opens a file the page made, offered from a download link', async () => {
   expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
 });
 
-it("removes what earlier runs left, received files and the camera app's photos, once the first page has loaded", async () => {
-  const now = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+// Where react-native-webview has the camera app write a file input's photos.
+function cameraFolder() {
   nativeFileSystem.documentDirectory = 'file:///data/user/0/invalid.example.tovi/files/';
   const camera = new Directory(
     'file:///storage/emulated/0/Android/data/invalid.example.tovi/files',
   );
-  camera.create({ intermediates: true });
+  camera.create({ intermediates: true, idempotent: true });
+  return camera;
+}
+
+it("removes what earlier runs left, received files and the camera app's photos, once the first page has loaded", async () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+  const camera = cameraFolder();
   const photo = new File(camera, 'image-8071569204913117201.jpg');
   photo.write('jpeg');
   const other = new File(camera, 'notes.txt');
@@ -230,4 +236,29 @@ it("removes what earlier runs left, received files and the camera app's photos, 
   expect(photo.exists).toBe(false);
   expect(other.exists).toBe(true);
   expect(current.exists).toBe(true);
+});
+
+it('keeps the photos a file input took for the rest of the run, while downloads remove expired files', async () => {
+  const { step } = await portalPage();
+  // Taken for a form long before the download (the file system's clock
+  // starts at zero), and not uploaded yet.
+  const photo = new File(cameraFolder(), 'image-8071569204913117201.jpg');
+  photo.write('jpeg');
+  const expired = new File(Paths.cache, 'received/1-0/Old.pdf');
+  expired.create({ intermediates: true });
+
+  await shouldStartLoad('https://portal.example/reports/permit.pdf');
+  const id = fileCalls()[0]!.id as string;
+  await step(id, 1, {
+    kind: 'start',
+    contentType: 'application/pdf',
+    disposition: null,
+    length: 0,
+  });
+  await step(id, 2, { kind: 'end' });
+  await settle();
+
+  expect(expired.exists).toBe(false);
+  expect(photo.exists).toBe(true);
+  expect(written().map((file) => file.name)).toEqual(['permit.pdf']);
 });

@@ -97,7 +97,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     { name: 'My report.pdf', uri: 'file:///cache/DocumentPicker/1%20a.pdf' },
   ]);
   const files: MemoryFile[] = [];
-  const openFile = jest.fn(async (file: ChosenFile) => {
+  const readFile = jest.fn(async (file: ChosenFile) => {
     const opened = openedFile(bytes, file.name);
     files.push(opened);
     return opened;
@@ -107,7 +107,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     home,
     inject: page.inject,
     pickFiles,
-    openFile,
+    readFile,
     reportError,
     token,
     chunkSize: 300,
@@ -122,7 +122,7 @@ function setUp(overrides: Partial<PageBridgeDeps> = {}) {
     bridge,
     bytes,
     pickFiles: deps.pickFiles as jest.Mock,
-    openFile,
+    readFile,
     files,
     reportError,
     send,
@@ -143,14 +143,14 @@ const decoded = (steps: Payload[]) =>
 
 describe('a file input request', () => {
   it('opens the picker and streams the picked file back in order', async () => {
-    const { bridge, page, pickFiles, openFile, bytes, files, send } = setUp();
+    const { bridge, page, pickFiles, readFile, bytes, files, send } = setUp();
     bridge.setReady();
     send(request('r1', ['.PDF, image/png']));
     await settle();
 
     expect(pickFiles).toHaveBeenCalledWith({ extensions: ['pdf'], multiple: true });
     // The copy's URI in normal form, with the name the user saw.
-    expect(openFile).toHaveBeenCalledWith(
+    expect(readFile).toHaveBeenCalledWith(
       expect.objectContaining({
         name: 'My report.pdf',
         uri: 'file:///cache/DocumentPicker/1%20a.pdf',
@@ -218,7 +218,7 @@ describe('a file input request', () => {
         { name: 'a.pdf', uri: 'file:///c/a.pdf' },
         { name: 'b.pdf', uri: 'file:///c/b.pdf' },
       ],
-      openFile: async (file) => {
+      readFile: async (file) => {
         if (file.name === 'a.pdf') throw broken;
         return openedFile(bytes, file.name);
       },

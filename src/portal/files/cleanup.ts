@@ -3,24 +3,28 @@ import { showsProgress, type PageStore } from '../screen/pageState';
 import { reportError } from '../platform/app';
 import { removeCameraCaptures, removeReceivedFiles } from '../platform/receivedFiles';
 
-/** The received files and the camera's photos that downloads and file inputs left. */
-export interface Leftovers {
+/** Removing the received files and the camera's photos that downloads and file inputs left. */
+export interface Cleanup {
   /**
    * Removes what earlier runs left once the first page has loaded, not during
    * the start, which would load the file library with it. Only what is older
    * than this run: a file received since may be open in another app. Returns
    * what stops the watch.
    */
-  watchFirstLoad(): () => void;
-  /** Removes the files older than a received file may live. */
+  afterFirstLoad(): () => void;
+  /**
+   * Removes the received files older than one may live. Not the camera's
+   * photos: a form filled earlier may still upload one, so they stay until
+   * the next start.
+   */
   removeExpired(): void;
 }
 
-export function createLeftovers(page: PageStore): Leftovers {
+export function createCleanup(page: PageStore): Cleanup {
   const startedAt = Date.now();
   let oldRunsRemoved = false;
   return {
-    watchFirstLoad: () => {
+    afterFirstLoad: () => {
       if (oldRunsRemoved) return () => {};
       // Heard on every page event until the first page is in, then no more.
       const stop = page.subscribe(() => {
@@ -28,20 +32,20 @@ export function createLeftovers(page: PageStore): Leftovers {
         oldRunsRemoved = true;
         stop();
         // At least this old: started before this run began.
-        removeOlderThan(Date.now() - startedAt + 1);
+        const age = Date.now() - startedAt + 1;
+        removeReporting(removeReceivedFiles, age);
+        removeReporting(removeCameraCaptures, age);
       });
       return stop;
     },
-    removeExpired: () => removeOlderThan(receivedFileLifetimeMs),
+    removeExpired: () => removeReporting(removeReceivedFiles, receivedFileLifetimeMs),
   };
 }
 
-function removeOlderThan(ms: number): void {
-  for (const remove of [removeReceivedFiles, removeCameraCaptures]) {
-    try {
-      remove(ms);
-    } catch (error) {
-      reportError(error);
-    }
+function removeReporting(remove: (olderThanMs: number) => void, olderThanMs: number): void {
+  try {
+    remove(olderThanMs);
+  } catch (error) {
+    reportError(error);
   }
 }

@@ -53,11 +53,11 @@ export function isCameraCapture(name: string): boolean {
   return /^image-\d+\.jpg$/.test(name) || /^video-\d+\.mp4$/.test(name);
 }
 
-/** True when a file last changed at `modified` (ms; null: unknown) may go. */
-export function isExpiredCapture(
-  modified: number | null,
-  now: number,
-  lifetimeMs: number,
-): boolean {
-  return modified === null || now - modified >= lifetimeMs;
+/**
+ * True when a capture last changed at `modified` (ms; null: unknown) is
+ * `ageMs` or more old. Captures go only at a start, those older than the run:
+ * a form filled earlier in the run may still upload one.
+ */
+export function isExpiredCapture(modified: number | null, now: number, ageMs: number): boolean {
+  return modified === null || now - modified >= ageMs;
 }

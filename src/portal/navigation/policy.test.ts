@@ -275,7 +275,7 @@ describe("isOwn: the portal's own pages, for navigation and the file bridge alik
       inject,
       token,
       pickFiles: async () => [],
-      openFile: () => {
+      readFile: () => {
         throw new Error('nothing is picked');
       },
       reportError: (error) => {

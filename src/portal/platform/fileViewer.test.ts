@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { CodedError } from 'expo-modules-core';
 
 import { startActivity } from '../../../test/intentLauncherNative';
-import { openFileOutside } from './fileViewer';
+import { openInViewer } from './fileViewer';
 
 const fileUri =
   'file:///data/user/0/invalid.example.tovi/cache/received/1750000000000-0/Permit%202024.pdf';
@@ -16,7 +16,7 @@ const noActivity = unexpected(
   'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://invalid.example.tovi.FileSystemFileProvider/... typ=application/pdf flg=0x10000001 }',
 );
 
-describe('openFileOutside', () => {
+describe('openInViewer', () => {
   beforeEach(() => {
     startActivity.mockReset().mockResolvedValue({ resultCode: 0 });
     // The file provider's URI for the file, as expo-file-system's native side gives it.
@@ -29,7 +29,7 @@ describe('openFileOutside', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it("asks Android to view the file's content URI as its type, with a read grant, in a task of its own", async () => {
-    await expect(openFileOutside(fileUri, 'application/pdf')).resolves.toBe(true);
+    await expect(openInViewer(fileUri, 'application/pdf')).resolves.toBe(true);
     expect(startActivity).toHaveBeenCalledTimes(1);
     expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: contentUri,
@@ -40,7 +40,7 @@ describe('openFileOutside', () => {
 
   it('answers false when no installed app takes the file', async () => {
     startActivity.mockRejectedValue(noActivity);
-    await expect(openFileOutside(fileUri, 'application/pdf')).resolves.toBe(false);
+    await expect(openInViewer(fileUri, 'application/pdf')).resolves.toBe(false);
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('openFileOutside', () => {
     ['a value that is not an Error', 'No Activity found to handle'],
   ])('passes on %s', async (_name, error) => {
     startActivity.mockRejectedValue(error);
-    await expect(openFileOutside(fileUri, 'application/pdf')).rejects.toBe(error);
+    await expect(openInViewer(fileUri, 'application/pdf')).rejects.toBe(error);
   });
 
   it('starts a second viewer only once the first start has been answered, failed or not', async () => {
@@ -79,9 +79,9 @@ describe('openFileOutside', () => {
     startActivity
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockRejectedValueOnce(noActivity);
-    const first = openFileOutside(fileUri, 'application/pdf');
-    const second = openFileOutside(fileUri, 'text/csv');
-    const third = openFileOutside(fileUri, 'text/plain');
+    const first = openInViewer(fileUri, 'application/pdf');
+    const second = openInViewer(fileUri, 'text/csv');
+    const third = openInViewer(fileUri, 'text/plain');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(startActivity).toHaveBeenCalledTimes(1);
 

@@ -32,7 +32,7 @@ let previous: Promise<unknown> | null = null;
  * Android then answers the module at once, so no later open waits on the
  * user leaving the viewer.
  */
-export function openFileOutside(uri: string, mediaType: string): Promise<boolean> {
+export function openInViewer(uri: string, mediaType: string): Promise<boolean> {
   const opened =
     previous === null
       ? startViewer(uri, mediaType)
@@ -54,7 +54,7 @@ async function startViewer(uri: string, mediaType: string): Promise<boolean> {
         type: mediaType,
         flags: grantReadUriPermission | activityNewTask,
       }),
-    isNoAppFor,
+    isNoViewerActivity,
   );
 }
 
@@ -63,7 +63,7 @@ async function startViewer(uri: string, mediaType: string): Promise<boolean> {
 // one of Expo's becomes UnexpectedException, code "ERR_UNEXPECTED", whose
 // message is the exception's toString(). For an intent no activity resolves
 // that is Android's ActivityNotFoundException.
-function isNoAppFor(error: unknown): boolean {
+function isNoViewerActivity(error: unknown): boolean {
   return (
     error instanceof Error &&
     (error as { code?: unknown }).code === 'ERR_UNEXPECTED' &&

@@ -1,17 +1,17 @@
-import type { OpenedFile } from '../files/upload/answerRequest';
+import type { PickedFile } from '../files/upload/answerRequest';
 import { deliveredMediaType, type ChosenFile } from '../files/upload/fileInput';
 import { mediaTypeOf } from '../files/mediaTypes';
 import { fileSystem } from './fileSystem';
 
 /**
- * Opens a picked file's local copy for reading a chunk at a time, so a large
- * file is never whole in memory. Each chunk is read and base64-encoded
- * natively, in one call off the JavaScript thread (expo-file-system's ranged
- * read; its newer file handles hand out bytes only, which would leave the
- * encoding to a JavaScript loop). Its name, type and time are the original's
- * as the picker reported them: the copy has a made-up name and a new time.
+ * Reads a picked file's local copy a chunk at a time, so a large file is
+ * never whole in memory. Each chunk is read and base64-encoded natively, in
+ * one call off the JavaScript thread (expo-file-system's ranged read; its
+ * newer file handles hand out bytes only, which would leave the encoding to a
+ * JavaScript loop). Its name, type and time are the original's as the picker
+ * reported them: the copy has a made-up name and a new time.
  */
-export function openPickedFile(chosen: ChosenFile): OpenedFile {
+export function readPickedFile(chosen: ChosenFile): PickedFile {
   const { File, readAsStringAsync } = fileSystem();
   const file = new File(chosen.uri);
   if (!file.exists) throw new Error(`The picked file ${JSON.stringify(chosen.uri)} is gone`);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { PortalConfig } from '../config';
 import { createPageBridge, type PageBridge } from '../bridge/pageBridge';
 import { createFirstPage, type FirstPageSlot } from '../navigation/firstPage';
-import { createLeftovers } from '../files/cleanup';
+import { createCleanup } from '../files/cleanup';
 import { createMessageQueue, type MessageQueue } from './messages';
 import { outsideFailureMessage } from '../navigation/policy';
 import { createNavigationActions } from '../navigation/actions';
@@ -11,9 +11,9 @@ import { createPageRecovery } from '../recovery/recovery';
 import { createPageStore, type PageStore } from './pageState';
 import { guardBack, leaveApp, reportError } from '../platform/app';
 import { pickFiles } from '../platform/filePicker';
-import { discardPickedFile, openPickedFile } from '../platform/pickedFiles';
+import { discardPickedFile, readPickedFile } from '../platform/pickedFiles';
 import { onLink } from '../platform/links';
-import { openFileOutside } from '../platform/fileViewer';
+import { openInViewer } from '../platform/fileViewer';
 import { startReceivedFile } from '../platform/receivedFiles';
 import { createWebController, type WebController } from '../platform/webView';
 import { webViewProps } from './webViewProps';
@@ -67,14 +67,14 @@ function createPortalController(config: PortalConfig): AttachableController {
     download: (url) => bridge.download(url),
     notOpened,
   });
-  const leftovers = createLeftovers(page);
+  const cleanup = createCleanup(page);
   const bridge = portalBridge({
     home,
     web,
     page,
     handOver: actions.handOver,
     notOpened,
-    removeExpired: leftovers.removeExpired,
+    removeExpired: cleanup.removeExpired,
   });
   const recovery = createPageRecovery({ home, web, page, bridge });
   const firstPage = createFirstPage(home, (start) =>
@@ -100,7 +100,7 @@ function createPortalController(config: PortalConfig): AttachableController {
       return attach({
         bridge,
         web,
-        watchFirstLoad: leftovers.watchFirstLoad,
+        afterFirstLoad: cleanup.afterFirstLoad,
         watchSurroundings: recovery.watchSurroundings,
         openLink: actions.openLink,
         setAttached: (now) => (attached = now),
@@ -130,13 +130,13 @@ function portalBridge({
     home,
     inject: (script) => web.injectJavaScript(script),
     pickFiles,
-    openFile: openPickedFile,
+    readFile: readPickedFile,
     discard: discardPickedFile,
     reportError,
     // Wrapped, so that the file adapters load with the first file, not at start.
     downloads: {
-      startFile: (name) => startReceivedFile(name),
-      openFile: (uri, mediaType) => openFileOutside(uri, mediaType),
+      startFile: (file) => startReceivedFile(file),
+      openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
       handOver,
       notOpened,
       progress: (event) => page.dispatch(event),
@@ -150,20 +150,20 @@ function portalBridge({
 function attach({
   bridge,
   web,
-  watchFirstLoad,
+  afterFirstLoad,
   watchSurroundings,
   openLink,
   setAttached,
 }: {
   readonly bridge: PageBridge;
   readonly web: WebController;
-  readonly watchFirstLoad: () => () => void;
+  readonly afterFirstLoad: () => () => void;
   readonly watchSurroundings: () => () => void;
   readonly openLink: (address: string) => void;
   readonly setAttached: (attached: boolean) => void;
 }): () => void {
   setAttached(true);
-  const unwatchLoad = watchFirstLoad();
+  const unwatchLoad = afterFirstLoad();
   const unguard = guardBack(() => {
     // Full screen is a page of its own over the screen: back closes it, only.
     if (bridge.fullscreen) bridge.exitFullscreen();

@@ -16,13 +16,13 @@ const start = (fields: Partial<Extract<FileStep, { kind: 'start' }>> = {}): File
 const data = (text: string): FileStep => ({ kind: 'data', data: btoa(text) });
 const end: FileStep = { kind: 'end' };
 
-function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openFile'>> = {}) {
+function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer'>> = {}) {
   const calls: FileCall[] = [];
   const files = memoryReceivedFiles();
   let reachable = true;
   const deps = {
     startFile: jest.fn(overrides.startFile ?? files.startFile),
-    openFile: jest.fn(overrides.openFile ?? (async (_uri: string, _type: string) => true)),
+    openInViewer: jest.fn(overrides.openInViewer ?? (async (_uri: string, _type: string) => true)),
     handOver: jest.fn((_url: URL) => {}),
     notOpened: jest.fn((_url: URL) => {}),
     progress: jest.fn((_event: unknown) => {}),
@@ -79,7 +79,7 @@ describe('a portal file', () => {
     expect(t.files.map((f) => [f.name, f.state, atob(f.chunks.join(''))])).toEqual([
       ['Permit 2024.pdf', 'finished', '%PDF!!'],
     ]);
-    expect(t.openFile).toHaveBeenCalledWith(t.files[0]!.uri, 'application/pdf');
+    expect(t.openInViewer).toHaveBeenCalledWith(t.files[0]!.uri, 'application/pdf');
     expect(t.acks()).toEqual([1, 2, 3, 4].map((seq) => ({ kind: 'ack', id, seq, wanted: true })));
     expect(t.progress.mock.calls.map(([event]) => event)).toEqual([
       { type: 'downloading', received: 0, total: null },
@@ -93,7 +93,7 @@ describe('a portal file', () => {
   });
 
   it('tells when no app takes it, naming where it came from', async () => {
-    const t = setUp({ openFile: jest.fn(async () => false) });
+    const t = setUp({ openInViewer: jest.fn(async () => false) });
     t.downloads.fetch(permit);
     t.send(t.lastAsked(), [start(), end]);
     await flush();
@@ -102,7 +102,7 @@ describe('a portal file', () => {
 
   it('reports a viewer that fails otherwise, and hands nothing over', async () => {
     const failure = new Error('Activity is gone');
-    const t = setUp({ openFile: jest.fn(async () => Promise.reject(failure)) });
+    const t = setUp({ openInViewer: jest.fn(async () => Promise.reject(failure)) });
     t.downloads.fetch(permit);
     t.send(t.lastAsked(), [start(), end]);
     await flush();
@@ -158,7 +158,7 @@ describe('a portal file', () => {
       happen(t);
       expect(t.handOver.mock.calls).toEqual([[permit]]);
       expect(t.files.every((f) => f.state === 'abandoned')).toBe(true);
-      expect(t.openFile).not.toHaveBeenCalled();
+      expect(t.openInViewer).not.toHaveBeenCalled();
       expect(t.progress).toHaveBeenLastCalledWith({ type: 'downloadEnded' });
       // The page is told to send no more.
       expect(t.acks().at(-1)).toMatchObject({ wanted: false });
@@ -223,7 +223,7 @@ describe('a file the page made', () => {
     t.send('d1.3', [start({ contentType: 'text/csv' }), data('a;b'), end]);
     await flush();
     expect(t.files.map((f) => f.name)).toEqual(['permit.pdf', 'Fees 2024.csv']);
-    expect(t.openFile).toHaveBeenLastCalledWith(t.files[1]!.uri, 'text/csv');
+    expect(t.openInViewer).toHaveBeenLastCalledWith(t.files[1]!.uri, 'text/csv');
   });
 
   it('is refused from a page that is not the one shown, and dropped with its page', () => {
@@ -250,7 +250,7 @@ describe('a file the page made', () => {
   });
 
   it('tells when no app takes it, naming the portal', async () => {
-    const t = setUp({ openFile: jest.fn(async () => false) });
+    const t = setUp({ openInViewer: jest.fn(async () => false) });
     t.downloads.offer('d1', 'd1.1', 'x.bin');
     t.send('d1.1', [start(), end]);
     await flush();

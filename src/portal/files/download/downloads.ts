@@ -4,17 +4,25 @@
 // page sends each as numbered steps; the app writes each step (decoded
 // natively) before it acknowledges it, so the page never runs ahead of the
 // disk, then gives the written file to another app. One file at a time; the
-// rest wait their turn. Receiving one file's steps is fileReceipt.ts's.
+// rest wait their turn. One download's own steps are receiveFile.ts's.
 
-import { receiveFile, type FileWriter, type WrittenDownload } from './receiveFile';
+import type { FileDescription } from './fileDescription';
+import {
+  receiveFile,
+  type Download,
+  type DownloadRequest,
+  type FileWriter,
+  type ReceiveFileDeps,
+  type ReceivedFile,
+} from './receiveFile';
 import type { FileCall, FileStep } from '../../page/protocol';
 import type { PageEvent } from '../../screen/pageState';
 
 export interface DownloadDeps {
-  /** Creates the received file `name` (a safe single name) for writing. */
-  readonly startFile: (name: string) => FileWriter;
-  /** Opens a written file in another app; false when none takes it. */
-  readonly openFile: (uri: string, mediaType: string) => Promise<boolean>;
+  /** Creates the received file `file.name` (a safe single name) for writing. */
+  readonly startFile: (file: FileDescription) => FileWriter;
+  /** Opens a received file in another app; false when none takes it. */
+  readonly openInViewer: (uri: string, mediaType: string) => Promise<boolean>;
   /**
    * What becomes of an own file's address the page couldn't fetch: another
    * app is given it, as before the app could fetch it.
@@ -24,8 +32,7 @@ export interface DownloadDeps {
   readonly notOpened: (url: URL) => void;
   /** The page store's download events, for the progress bar. */
   readonly progress: (event: Extract<PageEvent, { type: 'downloading' | 'downloadEnded' }>) => void;
-  /** Removes the files earlier downloads left, as a new one starts. */
-  /** Never throws: it reports its own failures. */
+  /** Removes the files earlier downloads left, as a new one starts; never throws. */
   readonly removeExpired: () => void;
   readonly reportError: (error: unknown) => void;
   /** How long a file may go without a step from the page before it is given up. */
@@ -57,39 +64,36 @@ const mostWaiting = 8;
 // A server can take a while to start a file it makes on request.
 const defaultStallMs = 60_000;
 
-/** A file asked for: an own address (`url`), or a file page `doc` made. */
-interface Wanted {
-  readonly id: string;
-  readonly url: URL | null;
-  readonly doc: string | null;
-  readonly name: string | null;
-}
-
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
   const channel = pageChannel(deps.call);
   const outcome = fileOutcomes(deps);
-  const transferDeps: TransferDeps = {
-    ...deps,
-    channel,
-    stallMs: deps.stallMs ?? defaultStallMs,
-    progress: (received, total) => deps.progress({ type: 'downloading', received, total }),
-  };
+  const stallMs = deps.stallMs ?? defaultStallMs;
+  const progress = (received: number, total: number | null) =>
+    deps.progress({ type: 'downloading', received, total });
   let page: string | null = null;
   let asked = 0;
 
-  const begin = (wanted: Wanted): Transfer | null => {
+  const begin = (request: DownloadRequest): Download | null => {
     const doc = page;
     // A made file is only in the page that made it; an address, any portal page can fetch.
-    if (doc === null || (wanted.url === null && wanted.doc !== doc)) {
-      outcome.lost(wanted);
+    if (doc === null || (request.url === null && request.doc !== doc)) {
+      outcome.lost(request);
       return null;
     }
     deps.removeExpired();
-    return startTransfer(wanted, doc, transferDeps, (written) => {
+    const receiveDeps: ReceiveFileDeps = {
+      startFile: deps.startFile,
+      ask: () => channel.ask(request),
+      acknowledge: (seq, wanted) => channel.acknowledge(request.id, seq, wanted),
+      progress,
+      reportError: deps.reportError,
+      stallMs,
+    };
+    return receiveFile(request, doc, receiveDeps, (file) => {
       // The next file may start while another app opens this one.
       queue.ended();
-      if (written === null) outcome.lost(wanted);
-      else outcome.open(wanted, written);
+      if (file === null) outcome.lost(request);
+      else outcome.open(request, file);
     });
   };
   const queue = createQueue(begin, () => deps.progress({ type: 'downloadEnded' }));
@@ -107,7 +111,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     },
     step(doc, id, seq, step) {
       const { current } = queue;
-      if (current !== null && current.wanted.id === id && current.doc === doc) {
+      if (current !== null && current.request.id === id && current.doc === doc) {
         current.step(seq, step);
       } else if (step.kind !== 'end' && step.kind !== 'fail') {
         // Nobody wants it (given up, or never asked for): the page stops.
@@ -127,7 +131,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
 /** What the app asks of the page; each call false when the web view can't be reached. */
 interface PageChannel {
   /** Asks the page to fetch the address, or send the file it made. */
-  ask(wanted: Wanted): boolean;
+  ask(request: DownloadRequest): boolean;
   /** Answers step `seq` of the file `id`: taken, or no more wanted. */
   acknowledge(id: string, seq: number, wanted: boolean): boolean;
 }
@@ -151,13 +155,13 @@ function pageChannel(call: (payload: FileCall) => void): PageChannel {
 /** One file at a time; the rest wait their turn, oldest first. */
 interface Queue {
   /** The file on its way. */
-  readonly current: Transfer | null;
+  readonly current: Download | null;
   /** No more may wait. */
   readonly full: boolean;
   /** Whether the address `url` is on its way or waits. */
   has(url: URL): boolean;
-  /** Adds `wanted`, begun at once when none is on its way. */
-  add(wanted: Wanted): void;
+  /** Adds `request`, begun at once when none is on its way. */
+  add(request: DownloadRequest): void;
   /** The file on its way has ended: the next one begins. */
   ended(): void;
   /** What pages other than `doc` made went with them. */
@@ -165,9 +169,12 @@ interface Queue {
 }
 
 /** `begin` starts a file, or gives it up (null); `idle`: none is left on its way. */
-function createQueue(begin: (wanted: Wanted) => Transfer | null, idle: () => void): Queue {
-  const waiting: Wanted[] = [];
-  let current: Transfer | null = null;
+function createQueue(
+  begin: (request: DownloadRequest) => Download | null,
+  idle: () => void,
+): Queue {
+  const waiting: DownloadRequest[] = [];
+  let current: Download | null = null;
 
   const next = () => {
     while (current === null && waiting.length > 0) {
@@ -184,9 +191,9 @@ function createQueue(begin: (wanted: Wanted) => Transfer | null, idle: () => voi
     get full() {
       return waiting.length >= mostWaiting;
     },
-    has: (url) => [current?.wanted, ...waiting].some((wanted) => wanted?.url?.href === url.href),
-    add(wanted) {
-      waiting.push(wanted);
+    has: (url) => [current?.request, ...waiting].some((request) => request?.url?.href === url.href),
+    add(request) {
+      waiting.push(request);
       if (current === null) next();
     },
     ended() {
@@ -195,75 +202,10 @@ function createQueue(begin: (wanted: Wanted) => Transfer | null, idle: () => voi
     },
     keepMadeBy(doc) {
       for (let i = waiting.length - 1; i >= 0; i--) {
-        const wanted = waiting[i]!;
-        if (wanted.url === null && wanted.doc !== doc) waiting.splice(i, 1);
+        const request = waiting[i]!;
+        if (request.url === null && request.doc !== doc) waiting.splice(i, 1);
       }
     },
-  };
-}
-
-/** The file on its way, from asking its page for it to its end. */
-interface Transfer {
-  readonly wanted: Wanted;
-  /** The page that is sending it. */
-  readonly doc: string;
-  /** Asks the page for it; should the page be out of reach, it fails. */
-  ask(): void;
-  /** Step `seq` of it, from its page. */
-  step(seq: number, step: FileStep): void;
-  /** Gives it up: the page is told to send no more, and the partial file deleted. */
-  fail(): void;
-}
-
-interface TransferDeps extends Pick<DownloadDeps, 'startFile' | 'reportError'> {
-  readonly channel: PageChannel;
-  readonly stallMs: number;
-  readonly progress: (received: number, total: number | null) => void;
-}
-
-/** Starts `wanted` from the page `doc`; `end` hears once how it ended: written, or null. */
-function startTransfer(
-  wanted: Wanted,
-  doc: string,
-  deps: TransferDeps,
-  end: (written: WrittenDownload | null) => void,
-): Transfer {
-  let over = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const receipt = receiveFile(wanted, {
-    ...deps,
-    acknowledge: (seq, taken) => deps.channel.acknowledge(wanted.id, seq, taken),
-  });
-
-  const stillWaiting = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(fail, deps.stallMs);
-  };
-  const finish = (written: WrittenDownload | null) => {
-    over = true;
-    if (timer !== null) clearTimeout(timer);
-    end(written);
-  };
-  const fail = () => {
-    if (over) return;
-    receipt.abandon();
-    finish(null);
-  };
-
-  return {
-    wanted,
-    doc,
-    ask() {
-      if (deps.channel.ask(wanted)) stillWaiting();
-      else fail();
-    },
-    step(seq, step) {
-      stillWaiting();
-      receipt.receive(seq, step);
-      if (receipt.refused) fail();
-      else if (receipt.written !== null) finish(receipt.written);
-    },
-    fail,
   };
 }
 
@@ -271,16 +213,16 @@ function startTransfer(
 function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
   return {
     /** The whole file opens in another app; when none takes it, the user is told where it came from. */
-    open(wanted: Wanted, written: WrittenDownload) {
-      const from = wanted.url ?? deps.home;
-      deps.openFile(written.uri, written.mediaType).then((taken) => {
+    open(request: DownloadRequest, file: ReceivedFile) {
+      const from = request.url ?? deps.home;
+      deps.openInViewer(file.uri, file.mediaType).then((taken) => {
         if (!taken) deps.notOpened(from);
       }, deps.reportError);
     },
     // The page that would send it is gone, or never came: an address goes to
     // another app as it is; a made file is lost with its page.
-    lost(wanted: Wanted) {
-      if (wanted.url !== null) deps.handOver(wanted.url);
+    lost(request: DownloadRequest) {
+      if (request.url !== null) deps.handOver(request.url);
     },
   };
 }

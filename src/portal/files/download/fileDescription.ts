@@ -14,13 +14,17 @@ export interface FileOrigin {
   readonly address: string;
 }
 
-export interface ReceivedFileInfo {
+/** A received file's name and type. */
+export interface FileDescription {
   /** A single path segment: safe to create as a file. */
   readonly name: string;
   readonly mediaType: string;
 }
 
-/** A media-type table (the adapters pass `mime`'s). */
+/**
+ * A media-type table: the app passes mediaTypes.ts's, whose entries are
+ * `mime`'s; the tests pass `mime`'s own.
+ */
 export interface MediaTypeTable {
   /** The type for a file name, by its extension; null when unknown. */
   typeOf(name: string): string | null;
@@ -44,7 +48,7 @@ const genericType = 'application/octet-stream';
  * without an extension gets the type's, so the receiving app can tell what it
  * is even where it looks at the name only.
  */
-export function describeReceivedFile(origin: FileOrigin, table: MediaTypeTable): ReceivedFileInfo {
+export function describeReceivedFile(origin: FileOrigin, table: MediaTypeTable): FileDescription {
   const candidates = [
     () => (origin.disposition ? dispositionFileName(origin.disposition) : null),
     () => origin.suggestedName ?? null,

@@ -1,82 +1,105 @@
-// Receiving one file the page sends: its numbered steps go through an intake
-// (flowControl.ts), which answers each, into a writer; the first names the
-// file, the data steps fill it and count its bytes, the last closes it.
+// One download, from asking the page for its file to its end. The page's
+// numbered steps go through an intake (flowControl.ts), which answers each,
+// into a writer: the first names the file, the data steps fill it and count
+// its bytes, the last closes it. A page that goes quiet gives the file up.
 
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
 import type { FileStep } from '../../page/protocol';
-import { describeReceivedFile, responseMediaType, type ReceivedFileInfo } from './fileDescription';
+import { describeReceivedFile, responseMediaType, type FileDescription } from './fileDescription';
 
-/** A received file being written (platform/receivedFiles.ts startReceivedFile). */
-export interface FileWriter {
-  /** Appends the bytes `base64` encodes. */
-  append(base64: string): void;
-  finish(): { readonly uri: string };
-  /** Deletes what was written. */
-  abandon(): void;
-}
-
-/** What was asked for: an own file's address, or a file a page made and named. */
-export interface AskedFile {
+/** A file asked of the page: an own address (`url`), or a file the page `doc` made. */
+export interface DownloadRequest {
+  readonly id: string;
   readonly url: URL | null;
+  readonly doc: string | null;
+  /** The name the page gave a file it made (its link's `download` attribute). */
   readonly name: string | null;
 }
 
-export interface ReceiptDeps {
-  /** Creates the received file `name` (a safe single name) for writing. */
-  readonly startFile: (name: string) => FileWriter;
+/** A received file, written whole. */
+export interface ReceivedFile {
+  /** Its local file URI. */
+  readonly uri: string;
+  readonly name: string;
+  readonly mediaType: string;
+  /** The bytes written. */
+  readonly size: number;
+}
+
+/** Writes one received file; platform/receivedFiles.ts startReceivedFile makes them. */
+export interface FileWriter {
+  /** Appends the bytes `base64` encodes. */
+  append(base64: string): void;
+  /** Ends the writing; the file stays until the clean-up removes it. */
+  finish(): ReceivedFile;
+  /** Ends the writing, if it hasn't ended, and deletes the file. Safe to repeat. */
+  abandon(): void;
+}
+
+/** One download on its way. */
+export interface Download {
+  readonly request: DownloadRequest;
+  /** The page that sends it. */
+  readonly doc: string;
+  /** Asks the page for it; should the page be out of reach, it fails. */
+  ask(): void;
+  /** Step `seq` of it, from its page; every step is answered. */
+  step(seq: number, step: FileStep): void;
+  /** Gives it up: the page is told to send no more, and the partial file deleted. */
+  fail(): void;
+}
+
+export interface ReceiveFileDeps {
+  /** Creates the received file `file.name` (a safe single name) for writing. */
+  readonly startFile: (file: FileDescription) => FileWriter;
+  /** Asks the page for the file; false when the web view can't be reached. */
+  readonly ask: () => boolean;
   /** Answers the page for step `seq`: taken, or no more wanted. */
   readonly acknowledge: (seq: number, wanted: boolean) => void;
   /** The bytes written so far, and the size the response gave. */
   readonly progress: (received: number, total: number | null) => void;
   readonly reportError: (error: unknown) => void;
+  /** How long the file may go without a step from the page before it is given up. */
+  readonly stallMs: number;
 }
 
-/** A received file, written whole. */
-export interface WrittenDownload {
-  readonly uri: string;
-  readonly mediaType: string;
-}
-
-export interface Receipt {
-  /** Refused, by the app or by the page: nothing more is taken. */
-  readonly refused: boolean;
-  /** The written file, once the last step has come. */
-  readonly written: WrittenDownload | null;
-  /** Step `seq` from the page; every step is answered. */
-  receive(seq: number, step: FileStep): void;
-  /** Wants no more: the page is told so, unless it has been, and what was written is deleted. */
-  abandon(): void;
-}
-
-/** Starts receiving `asked`; nothing is written before its first step. */
-export function receiveFile(asked: AskedFile, deps: ReceiptDeps): Receipt {
+/**
+ * Starts `request` from the page `doc`; nothing is written before its first
+ * step. `end` hears once how it ended: the file written whole, or null.
+ */
+export function receiveFile(
+  request: DownloadRequest,
+  doc: string,
+  deps: ReceiveFileDeps,
+  end: (file: ReceivedFile | null) => void,
+): Download {
   let writer: FileWriter | null = null;
-  let written: WrittenDownload | null = null;
-  let mediaType = '';
-  let received = 0;
+  let received: ReceivedFile | null = null;
+  let bytes = 0;
   let total: number | null = null;
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
   const take = (step: FileStep): boolean => {
     switch (step.kind) {
       case 'start': {
-        const file = writer === null ? startedFile(asked, step) : null;
+        const file = writer === null ? startedFile(request, step) : null;
         if (file === null) return false;
-        writer = deps.startFile(file.name);
-        mediaType = file.mediaType;
+        writer = deps.startFile(file);
         total = step.length;
-        deps.progress(received, total);
+        deps.progress(bytes, total);
         return true;
       }
       case 'data':
         if (writer === null) return false;
         writer.append(step.data);
-        received += decodedLength(step.data);
-        deps.progress(received, total);
+        bytes += decodedLength(step.data);
+        deps.progress(bytes, total);
         return true;
       case 'end':
         if (writer === null) return false;
-        written = { uri: writer.finish().uri, mediaType };
+        received = writer.finish();
         return true;
       case 'fail':
         return false;
@@ -88,44 +111,65 @@ export function receiveFile(asked: AskedFile, deps: ReceiptDeps): Receipt {
     acknowledge: deps.acknowledge,
     reportError: deps.reportError,
   });
+
+  const stillWaiting = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(fail, deps.stallMs);
+  };
+  const finish = (file: ReceivedFile | null) => {
+    over = true;
+    if (timer !== null) clearTimeout(timer);
+    end(file);
+  };
+  function fail() {
+    if (over) return;
+    // The page is told, unless it has been, and what was written goes.
+    if (!intake.refused) {
+      intake.refuse();
+      deps.acknowledge(1, false);
+    }
+    try {
+      writer?.abandon();
+    } catch (error) {
+      deps.reportError(error);
+    }
+    finish(null);
+  }
+
   // The bar shows from the moment the page is asked.
-  deps.progress(received, total);
+  deps.progress(bytes, total);
 
   return {
-    get refused() {
-      return intake.refused;
+    request,
+    doc,
+    ask() {
+      if (deps.ask()) stillWaiting();
+      else fail();
     },
-    get written() {
-      return written;
+    step(seq, step) {
+      if (over) return;
+      stillWaiting();
+      intake.receive(seq, step);
+      if (intake.refused) fail();
+      else if (received !== null) finish(received);
     },
-    receive: (seq, step) => intake.receive(seq, step),
-    abandon() {
-      if (!intake.refused) {
-        intake.refuse();
-        deps.acknowledge(1, false);
-      }
-      try {
-        writer?.abandon();
-      } catch (error) {
-        deps.reportError(error);
-      }
-    },
+    fail,
   };
 }
 
 /** The name and type of the file `start` begins; null: a web page came instead. */
 function startedFile(
-  asked: AskedFile,
+  request: DownloadRequest,
   start: Extract<FileStep, { kind: 'start' }>,
-): ReceivedFileInfo | null {
+): FileDescription | null {
   // The portal's login page, say, where a file was asked for.
-  if (asked.url !== null && isWebPage(start.contentType, start.disposition)) return null;
+  if (request.url !== null && isWebPage(start.contentType, start.disposition)) return null;
   return describeReceivedFile(
     {
       disposition: start.disposition,
       contentType: start.contentType,
-      suggestedName: asked.name,
-      address: asked.url?.href ?? '',
+      suggestedName: request.name,
+      address: request.url?.href ?? '',
     },
     { typeOf: mediaTypeOf, extensionOf: extensionForType },
   );
@@ -139,7 +183,7 @@ function isWebPage(contentType: string | null, disposition: string | null): bool
   return webPage && !/^\s*attachment\b/i.test(disposition ?? '');
 }
 
-/** How many bytes unpadded-or-padded base64 text decodes to. */
+/** How many bytes base64 text in whole four-character groups (padded at its end) decodes to. */
 function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return (base64.length / 4) * 3 - padding;

@@ -12,8 +12,8 @@ import {
 import type { Flow } from '../../bridge/flowControl';
 import type { AnswerStep } from '../../page/protocol';
 
-/** A picked file opened for delivery. */
-export interface OpenedFile {
+/** A picked file, being read for delivery. */
+export interface PickedFile {
   readonly name: string;
   /** Media type; "" when unknown. */
   readonly type: string;
@@ -29,8 +29,8 @@ export interface OpenedFile {
 
 export interface RequestDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
-  /** Opens a picked file, its uri the local file URI (platform/files.ts openPickedFile). */
-  readonly openFile: (file: ChosenFile) => OpenedFile | Promise<OpenedFile>;
+  /** Starts reading a picked file, its uri the local file URI (platform/pickedFiles.ts readPickedFile). */
+  readonly readFile: (file: ChosenFile) => PickedFile | Promise<PickedFile>;
   /** Removes the picker's copy of a picked file once the page has what it gets of it. */
   readonly discard?: (file: ChosenFile) => void;
   /** The app's report of unhandled errors. */
@@ -75,27 +75,26 @@ export async function answerRequest(
 
 /**
  * Streams one file as "file", its data a chunk at a time, and "done". A file
- * that fails to open or read is reported and left without "done": the page
- * drops it.
+ * that fails to read is reported and left without "done": the page drops it.
  */
 export async function streamFile(
   file: ChosenFile,
   flow: Flow<AnswerStep>,
-  deps: Pick<RequestDeps, 'openFile' | 'reportError' | 'chunkSize'>,
+  deps: Pick<RequestDeps, 'readFile' | 'reportError' | 'chunkSize'>,
 ): Promise<void> {
-  let opened: OpenedFile;
+  let reading: PickedFile;
   try {
-    opened = await deps.openFile(file);
+    reading = await deps.readFile(file);
   } catch (error) {
     deps.reportError(error);
     return;
   }
   try {
-    const { name, type, lastModified } = opened;
+    const { name, type, lastModified } = reading;
     await flow.send({ kind: 'file', name, type, lastModified });
     for (;;) {
       if (flow.abandoned) return;
-      const data = await opened.readBase64(deps.chunkSize);
+      const data = await reading.readBase64(deps.chunkSize);
       if (data === '') break;
       await flow.send({ kind: 'data', data });
     }
@@ -104,7 +103,7 @@ export async function streamFile(
     deps.reportError(error);
   } finally {
     try {
-      opened.close();
+      reading.close();
     } catch (error) {
       deps.reportError(error);
     }
