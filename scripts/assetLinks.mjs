@@ -6,9 +6,7 @@
 //
 // Fingerprints are taken as keytool, Gradle's signingReport and the Play
 // Console print them (AB:CD:...) or as apksigner does (abcd...).
-import { readFileSync } from 'node:fs';
-
-const citizen = JSON.parse(readFileSync(new URL('../citizen.json', import.meta.url), 'utf8'));
+import { citizen, printWellKnown, refuse } from './wellKnown.mjs';
 
 const usage = 'usage: npm run assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
 
@@ -43,21 +41,17 @@ function assetLinks(packageName, fingerprints) {
 
 function main(args) {
   if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
-    console.error(usage);
-    return 2;
+    return refuse('assetlinks', usage);
   }
   const results = args.map(normalFingerprint);
   const errors = results.flatMap((r) => (r.error ? [r.error] : []));
-  if (errors.length > 0) {
-    for (const error of errors) console.error(`assetlinks: ${error}`);
-    console.error(usage);
-    return 2;
-  }
+  if (errors.length > 0) return refuse('assetlinks', usage, errors);
   const fingerprints = [...new Set(results.map((r) => r.fingerprint))];
-  console.log(JSON.stringify(assetLinks(citizen.androidPackage, fingerprints), null, 2));
-  console.error(
-    `Publish it as https://${citizen.host}/.well-known/assetlinks.json ` +
-      '(served as application/json, with no redirect).',
+  printWellKnown(
+    'assetlinks',
+    'assetlinks.json',
+    assetLinks(citizen.androidPackage, fingerprints),
+    ['host', 'androidPackage'],
   );
   return 0;
 }
