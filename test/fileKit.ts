@@ -121,6 +121,7 @@ export const noDownloads: DownloadDeps = {
   openInViewer: async () => false,
   handOver: () => {},
   notOpened: () => {},
+  tell: () => {},
   progress: () => {},
   removeExpired: () => {},
   reportError: (error) => {

@@ -160,6 +160,7 @@ export async function openPortal(
       openInViewer: openReceived,
       handOver,
       notOpened: () => {},
+      tell: () => {},
       progress,
       removeExpired: () => {},
       reportError,

@@ -190,6 +190,54 @@ describe('a portal file the page cannot fetch', () => {
   });
 });
 
+describe('a file that would install an app', () => {
+  it('from the portal is refused with a message, and goes nowhere by its address', async () => {
+    const { step } = await portalPage();
+    await shouldStartLoad('https://portal.example/download?id=app');
+    const id = fileCalls()[0]!.id as string;
+    await step(id, 1, {
+      kind: 'start',
+      contentType: 'application/vnd.android.package-archive',
+      disposition: 'attachment; filename="Tovi Update.apk"',
+      length: 4,
+    });
+    await step(id, 2, { kind: 'data', data: b64('PK\u0003\u0004') });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: Tovi Update.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(fileCalls().filter((c) => c.kind === 'ack')).toEqual([
+      expect.objectContaining({ seq: 1, wanted: false }),
+      expect.objectContaining({ seq: 2, wanted: false }),
+    ]);
+  });
+
+  it('that a page made is refused too, its name padded with fillers or not', async () => {
+    const { post, step } = await portalPage();
+    await post({
+      type: 'offer',
+      doc: 'd1',
+      id: 'd1.7',
+      name: `statement.pdf${'\u3164'.repeat(40)}.apk`,
+    });
+    await step('d1.7', 1, {
+      kind: 'start',
+      contentType: 'application/pdf',
+      disposition: null,
+      length: 4,
+    });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: statement.pdf.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+  });
+});
+
 it('opens a file the page made, offered from a download link', async () => {
   const { post, step } = await portalPage();
   await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });

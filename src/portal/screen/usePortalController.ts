@@ -55,9 +55,10 @@ function createPortalController(config: PortalConfig): AttachableController {
   let attached = false;
 
   // Told only while the screen is there to show it.
-  const notOpened = (url: URL) => {
-    if (attached) messages.push(outsideFailureMessage(url));
+  const tell = (text: string) => {
+    if (attached) messages.push(text);
   };
+  const notOpened = (url: URL) => tell(outsideFailureMessage(url));
 
   const actions = createNavigationActions({
     home,
@@ -74,6 +75,7 @@ function createPortalController(config: PortalConfig): AttachableController {
     page,
     handOver: actions.handOver,
     notOpened,
+    tell,
     removeExpired: cleanup.removeExpired,
   });
   const recovery = createPageRecovery({ home, web, page, bridge });
@@ -117,6 +119,7 @@ function portalBridge({
   page,
   handOver,
   notOpened,
+  tell,
   removeExpired,
 }: {
   readonly home: URL;
@@ -124,6 +127,7 @@ function portalBridge({
   readonly page: PageStore;
   readonly handOver: (url: URL) => void;
   readonly notOpened: (url: URL) => void;
+  readonly tell: (text: string) => void;
   readonly removeExpired: () => void;
 }): PageBridge {
   return createPageBridge({
@@ -139,6 +143,7 @@ function portalBridge({
       openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
       handOver,
       notOpened,
+      tell,
       progress: (event) => page.dispatch(event),
       removeExpired,
       reportError,

@@ -25,6 +25,7 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     openInViewer: jest.fn(overrides.openInViewer ?? (async (_uri: string, _type: string) => true)),
     handOver: jest.fn((_url: URL) => {}),
     notOpened: jest.fn((_url: URL) => {}),
+    tell: jest.fn((_text: string) => {}),
     progress: jest.fn((_event: unknown) => {}),
     removeExpired: jest.fn(),
     reportError: jest.fn(),
@@ -255,6 +256,43 @@ describe('a file the page made', () => {
     t.send('d1.1', [start(), end]);
     await flush();
     expect(t.notOpened).toHaveBeenCalledWith(home);
+  });
+});
+
+describe('a file that would install an app', () => {
+  it.each<[string, (t: ReturnType<typeof setUp>) => string, FileStep]>([
+    [
+      'from the portal, not even by its address',
+      (t) => {
+        t.downloads.fetch(new URL('/download?id=3', home));
+        return t.lastAsked();
+      },
+      start({
+        contentType: 'application/vnd.android.package-archive',
+        disposition: 'attachment; filename="Tovi.apk"',
+      }),
+    ],
+    [
+      'that the page made',
+      (t) => {
+        t.downloads.offer('d1', 'd1.4', 'Tovi.apk');
+        return 'd1.4';
+      },
+      start({ contentType: 'application/octet-stream' }),
+    ],
+  ])('is refused %s, with nothing written, and the user told', (_name, ask, first) => {
+    const t = setUp();
+    const id = ask(t);
+    t.send(id, [first, data('PK')]);
+    expect(t.startFile).not.toHaveBeenCalled();
+    expect(t.openInViewer).not.toHaveBeenCalled();
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.tell.mock.calls).toEqual([['Not opened: Tovi.apk would install an app']]);
+    expect(t.acks()).toEqual([
+      { kind: 'ack', id, seq: 1, wanted: false },
+      { kind: 'ack', id, seq: 2, wanted: false },
+    ]);
+    expect(t.progress).toHaveBeenLastCalledWith({ type: 'downloadEnded' });
   });
 });
 

@@ -6,14 +6,15 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
+import { installableMessage } from './downloadMessages';
 import type { FileDescription } from './fileDescription';
 import {
   receiveFile,
   type Download,
+  type DownloadEnd,
   type DownloadRequest,
   type FileWriter,
   type ReceiveFileDeps,
-  type ReceivedFile,
 } from './receiveFile';
 import type { FileCall, FileStep } from '../../page/protocol';
 import type { PageEvent } from '../../screen/pageState';
@@ -30,6 +31,8 @@ export interface DownloadDeps {
   readonly handOver: (url: URL) => void;
   /** No app took the file that came from `url`: "Could not open" and its host. */
   readonly notOpened: (url: URL) => void;
+  /** Shows the user a message about a file. */
+  readonly tell: (text: string) => void;
   /** The page store's download events, for the progress bar. */
   readonly progress: (event: Extract<PageEvent, { type: 'downloading' | 'downloadEnded' }>) => void;
   /** Removes the files earlier downloads left, as a new one starts; never throws. */
@@ -89,11 +92,10 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       reportError: deps.reportError,
       stallMs,
     };
-    return receiveFile(request, doc, receiveDeps, (file) => {
+    return receiveFile(request, doc, receiveDeps, (ended) => {
       // The next file may start while another app opens this one.
       queue.ended();
-      if (file === null) outcome.lost(request);
-      else outcome.open(request, file);
+      outcome.ended(request, ended);
     });
   };
   const queue = createQueue(begin, () => deps.progress({ type: 'downloadEnded' }));
@@ -211,18 +213,33 @@ function createQueue(
 
 /** What becomes of a file at its end, through another app. */
 function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
+  // The page that would send it is gone, or never came: an address goes to
+  // another app as it is; a made file is lost with its page.
+  const lost = (request: DownloadRequest) => {
+    if (request.url !== null) deps.handOver(request.url);
+  };
   return {
-    /** The whole file opens in another app; when none takes it, the user is told where it came from. */
-    open(request: DownloadRequest, file: ReceivedFile) {
-      const from = request.url ?? deps.home;
-      deps.openInViewer(file.uri, file.mediaType).then((taken) => {
-        if (!taken) deps.notOpened(from);
-      }, deps.reportError);
-    },
-    // The page that would send it is gone, or never came: an address goes to
-    // another app as it is; a made file is lost with its page.
-    lost(request: DownloadRequest) {
-      if (request.url !== null) deps.handOver(request.url);
+    lost,
+    ended(request: DownloadRequest, ended: DownloadEnd) {
+      switch (ended.kind) {
+        case 'received': {
+          // When no app takes it, the user is told where it came from.
+          const from = request.url ?? deps.home;
+          deps.openInViewer(ended.file.uri, ended.file.mediaType).then((taken) => {
+            if (!taken) deps.notOpened(from);
+          }, deps.reportError);
+          return;
+        }
+        case 'installable':
+          // Not even by its address: a browser would download and offer to install it.
+          deps.tell(installableMessage(ended.name));
+          return;
+        case 'failed':
+          lost(request);
+          return;
+        default:
+          return ended satisfies never;
+      }
     },
   };
 }

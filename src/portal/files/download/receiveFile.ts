@@ -6,7 +6,12 @@
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
 import type { FileStep } from '../../page/protocol';
-import { describeReceivedFile, responseMediaType, type FileDescription } from './fileDescription';
+import {
+  decideReceivedFile,
+  responseMediaType,
+  type FileDescription,
+  type ReceivedFileDecision,
+} from './fileDescription';
 
 /** A file asked of the page: an own address (`url`), or a file the page `doc` made. */
 export interface DownloadRequest {
@@ -37,6 +42,14 @@ export interface FileWriter {
   abandon(): void;
 }
 
+/** How a download ended. */
+export type DownloadEnd =
+  | { readonly kind: 'received'; readonly file: ReceivedFile }
+  /** It would install an app: refused before anything was written. */
+  | { readonly kind: 'installable'; readonly name: string }
+  /** It did not come whole; nothing of it is kept. */
+  | { readonly kind: 'failed' };
+
 /** One download on its way. */
 export interface Download {
   readonly request: DownloadRequest;
@@ -66,16 +79,17 @@ export interface ReceiveFileDeps {
 
 /**
  * Starts `request` from the page `doc`; nothing is written before its first
- * step. `end` hears once how it ended: the file written whole, or null.
+ * step. `end` hears once how it ended.
  */
 export function receiveFile(
   request: DownloadRequest,
   doc: string,
   deps: ReceiveFileDeps,
-  end: (file: ReceivedFile | null) => void,
+  end: (ended: DownloadEnd) => void,
 ): Download {
   let writer: FileWriter | null = null;
   let received: ReceivedFile | null = null;
+  let refusal: DownloadEnd | null = null;
   let bytes = 0;
   let total: number | null = null;
   let over = false;
@@ -84,9 +98,13 @@ export function receiveFile(
   const take = (step: FileStep): boolean => {
     switch (step.kind) {
       case 'start': {
-        const file = writer === null ? startedFile(request, step) : null;
-        if (file === null) return false;
-        writer = deps.startFile(file);
+        const started = writer === null ? startedFile(request, step) : null;
+        if (started === null) return false;
+        if (started.kind === 'installable') {
+          refusal = started;
+          return false;
+        }
+        writer = deps.startFile(started.file);
         total = step.length;
         deps.progress(bytes, total);
         return true;
@@ -116,10 +134,10 @@ export function receiveFile(
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(fail, deps.stallMs);
   };
-  const finish = (file: ReceivedFile | null) => {
+  const finish = (ended: DownloadEnd) => {
     over = true;
     if (timer !== null) clearTimeout(timer);
-    end(file);
+    end(ended);
   };
   function fail() {
     if (over) return;
@@ -133,7 +151,7 @@ export function receiveFile(
     } catch (error) {
       deps.reportError(error);
     }
-    finish(null);
+    finish(refusal ?? { kind: 'failed' });
   }
 
   // The bar shows from the moment the page is asked.
@@ -151,20 +169,20 @@ export function receiveFile(
       stillWaiting();
       intake.receive(seq, step);
       if (intake.refused) fail();
-      else if (received !== null) finish(received);
+      else if (received !== null) finish({ kind: 'received', file: received });
     },
     fail,
   };
 }
 
-/** The name and type of the file `start` begins; null: a web page came instead. */
+/** What the file `start` begins is; null: a web page came instead. */
 function startedFile(
   request: DownloadRequest,
   start: Extract<FileStep, { kind: 'start' }>,
-): FileDescription | null {
+): ReceivedFileDecision | null {
   // The portal's login page, say, where a file was asked for.
   if (request.url !== null && isWebPage(start.contentType, start.disposition)) return null;
-  return describeReceivedFile(
+  return decideReceivedFile(
     {
       disposition: start.disposition,
       contentType: start.contentType,
