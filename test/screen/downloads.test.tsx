@@ -154,6 +154,14 @@ describe('a portal file the page cannot fetch', () => {
         { kind: 'fail' },
       ],
     ],
+    [
+      'the page ends it short of the size the server gave',
+      [
+        { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
+        { kind: 'data', data: b64('%PD') },
+        { kind: 'end' },
+      ],
+    ],
   ])('goes to the browser by its address when %s, and leaves no file', async (_name, steps) => {
     const { step } = await portalPage();
     await shouldStartLoad('https://portal.example/reports/permit.pdf');

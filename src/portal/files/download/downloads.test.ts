@@ -45,6 +45,7 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     downloads,
     calls,
     files: files.files,
+    memoryFiles: files,
     unreachable() {
       reachable = false;
     },
@@ -130,6 +131,24 @@ describe('a portal file', () => {
       [
         'the page stops part way',
         (t) => t.send(t.lastAsked(), [start(), data('abc'), { kind: 'fail' }]),
+      ],
+      [
+        'fewer bytes come than the response declared',
+        (t) => t.send(t.lastAsked(), [start({ length: 6 }), data('abc'), end]),
+      ],
+      [
+        'more bytes come than the response declared',
+        (t) => t.send(t.lastAsked(), [start({ length: 2 }), data('abc')]),
+      ],
+      [
+        'the file written is not what was sent',
+        (t) => {
+          t.startFile.mockImplementationOnce((file) => {
+            const writer = t.memoryFiles.startFile(file);
+            return { ...writer, finish: () => ({ ...writer.finish(), size: 2 }) };
+          });
+          t.send(t.lastAsked(), [start(), data('abc'), end]);
+        },
       ],
       [
         'the page goes silent',

@@ -1,7 +1,9 @@
 // One download, from asking the page for its file to its end. The page's
 // numbered steps go through an intake (flowControl.ts), which answers each,
 // into a writer: the first names the file, the data steps fill it and count
-// its bytes, the last closes it. A page that goes quiet gives the file up.
+// its bytes, the last closes it. A file is kept whole or not at all: one
+// whose bytes differ from the size its response declared, or from what was
+// written, is given up, as is one whose page goes quiet.
 
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
@@ -111,14 +113,20 @@ export function receiveFile(
       }
       case 'data':
         if (writer === null) return false;
-        writer.append(step.data);
         bytes += decodedLength(step.data);
+        // More than the response said: not the file it described.
+        if (total !== null && bytes > total) return false;
+        writer.append(step.data);
         deps.progress(bytes, total);
         return true;
-      case 'end':
-        if (writer === null) return false;
-        received = writer.finish();
+      case 'end': {
+        if (writer === null || (total !== null && bytes !== total)) return false;
+        const file = writer.finish();
+        // Whole or not at all: the file holds every byte the page sent, no more.
+        if (file.size !== bytes) return false;
+        received = file;
         return true;
+      }
       case 'fail':
         return false;
     }
