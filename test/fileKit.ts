@@ -120,6 +120,7 @@ export const noDownloads: DownloadDeps = {
   },
   openInViewer: async () => false,
   handOver: () => {},
+  showPage: () => {},
   notOpened: () => {},
   tell: () => {},
   progress: () => {},

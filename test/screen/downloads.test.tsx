@@ -143,10 +143,6 @@ describe('a portal file the page cannot fetch', () => {
   it.each([
     ['the fetch fails', [{ kind: 'fail' }]],
     [
-      'the login page comes instead',
-      [{ kind: 'start', contentType: 'text/html; charset=utf-8', disposition: null, length: 900 }],
-    ],
-    [
       'the page stops half way',
       [
         { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
@@ -195,6 +191,60 @@ describe('a portal file the page cannot fetch', () => {
     expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([
       'https://portal.example/reports/permit.pdf',
     ]);
+  });
+});
+
+describe('an own file address that answers with a web page', () => {
+  const loginPage = {
+    kind: 'start',
+    contentType: 'text/html; charset=utf-8',
+    disposition: null,
+    length: 900,
+  };
+  const loads = () => commands().filter(([name]) => name === 'loadUrl');
+
+  it.each([
+    ['a /download address that is a page', 'https://portal.example/download/forms?id=7'],
+    ['a file behind a session that ended', 'https://portal.example/reports/permit.pdf'],
+  ])('loads in place, with the session: %s', async (_name, address) => {
+    const { step } = await portalPage();
+    expect(await shouldStartLoad(address)).toBe(false);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    await settle();
+    expect(loads()).toEqual([['loadUrl', address]]);
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(barValue()).toBeNull();
+  });
+
+  it('is loaded, not fetched again, when the web view asks about it before the next page', async () => {
+    const address = 'https://portal.example/download?id=7';
+    const { step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    clearCommands();
+    // A redirect that comes back to it, or a web view that asks about its own loads.
+    expect(await shouldStartLoad(address)).toBe(true);
+    expect(fileCalls()).toEqual([]);
+    // Only once: the page that comes next asks again, and the file path takes it.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+  });
+
+  it('takes the file path again once the page has started, so signing in brings the file', async () => {
+    const address = 'https://portal.example/reports/permit.pdf';
+    const { post, step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    // Android loads it without asking; the login page commits and its script speaks.
+    await pageStarted({ url: address });
+    await post({ type: 'hello', doc: 'd2', fullscreen: false });
+    clearCommands();
+    // The login form's redirect back to the file, once signed in.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+    expect(loads()).toEqual([]);
   });
 });
 

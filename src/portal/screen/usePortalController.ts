@@ -74,6 +74,7 @@ function createPortalController(config: PortalConfig): AttachableController {
     web,
     page,
     handOver: actions.handOver,
+    showPage: actions.showPage,
     notOpened,
     tell,
     removeExpired: cleanup.removeExpired,
@@ -87,7 +88,10 @@ function createPortalController(config: PortalConfig): AttachableController {
       shouldLoad: actions.shouldLoad,
       openWindow: actions.openWindow,
       report: (report) => web.note(report),
-      pageEvent: (event) => page.dispatch(event),
+      pageEvent: (event) => {
+        if (event.type === 'pageStarted') actions.pageStarted();
+        page.dispatch(event);
+      },
       rendererGone: recovery.rendererGone,
     }),
   );
@@ -118,6 +122,7 @@ function portalBridge({
   web,
   page,
   handOver,
+  showPage,
   notOpened,
   tell,
   removeExpired,
@@ -126,6 +131,7 @@ function portalBridge({
   readonly web: WebController;
   readonly page: PageStore;
   readonly handOver: (url: URL) => void;
+  readonly showPage: (url: URL) => void;
   readonly notOpened: (url: URL) => void;
   readonly tell: (text: string) => void;
   readonly removeExpired: () => void;
@@ -142,6 +148,7 @@ function portalBridge({
       startFile: (file) => startReceivedFile(file),
       openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
       handOver,
+      showPage,
       notOpened,
       tell,
       progress: (event) => page.dispatch(event),

@@ -24,6 +24,7 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     startFile: jest.fn(overrides.startFile ?? files.startFile),
     openInViewer: jest.fn(overrides.openInViewer ?? (async (_uri: string, _type: string) => true)),
     handOver: jest.fn((_url: URL) => {}),
+    showPage: jest.fn((_url: URL) => {}),
     notOpened: jest.fn((_url: URL) => {}),
     tell: jest.fn((_text: string) => {}),
     progress: jest.fn((_event: unknown) => {}),
@@ -117,10 +118,6 @@ describe('a portal file', () => {
     const cases: [string, (t: ReturnType<typeof setUp>) => void][] = [
       ['the page reports a failed fetch', (t) => t.send(t.lastAsked(), [{ kind: 'fail' }])],
       [
-        'a web page comes instead of the file',
-        (t) => t.send(t.lastAsked(), [start({ contentType: 'text/html; charset=utf-8' })]),
-      ],
-      [
         'a step comes out of order',
         (t) => {
           t.send(t.lastAsked(), [start(), data('abc')]);
@@ -183,6 +180,31 @@ describe('a portal file', () => {
       // The page is told to send no more.
       expect(t.acks().at(-1)).toMatchObject({ wanted: false });
     });
+  });
+
+  it.each([
+    ['a web page', start({ contentType: 'text/html; charset=utf-8' })],
+    ['an XHTML page', start({ contentType: 'application/xhtml+xml' })],
+  ])('is shown in place when %s comes instead of the file', (_name, first) => {
+    const t = setUp();
+    t.downloads.fetch(permit);
+    t.send(t.lastAsked(), [first]);
+    expect(t.showPage.mock.calls).toEqual([[permit]]);
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.startFile).not.toHaveBeenCalled();
+    expect(t.acks()).toEqual([{ kind: 'ack', id: t.lastAsked(), seq: 1, wanted: false }]);
+  });
+
+  it('is kept as a file when the server sends a web page to be saved', async () => {
+    const t = setUp();
+    t.downloads.fetch(permit);
+    t.send(t.lastAsked(), [
+      start({ contentType: 'text/html', disposition: 'attachment; filename="receipt.html"' }),
+      end,
+    ]);
+    await flush();
+    expect(t.showPage).not.toHaveBeenCalled();
+    expect(t.openInViewer).toHaveBeenCalledWith(t.files[0]!.uri, 'text/html');
   });
 
   it('is handed over at once when no page script is there, or the page is out of reach', () => {

@@ -29,6 +29,12 @@ export interface DownloadDeps {
    * app is given it, as before the app could fetch it.
    */
   readonly handOver: (url: URL) => void;
+  /**
+   * An own address that answered with a web page rather than a file: it
+   * loads in the web view, in place, with the session (a login page, say,
+   * for a session that ended).
+   */
+  readonly showPage: (url: URL) => void;
   /** No app took the file that came from `url`: "Could not open" and its host. */
   readonly notOpened: (url: URL) => void;
   /** Shows the user a message about a file. */
@@ -230,6 +236,9 @@ function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
           }, deps.reportError);
           return;
         }
+        case 'webPage':
+          deps.showPage(ended.url);
+          return;
         case 'installable':
           // Not even by its address: a browser would download and offer to install it.
           deps.tell(installableMessage(ended.name));

@@ -49,6 +49,8 @@ export type DownloadEnd =
   | { readonly kind: 'received'; readonly file: ReceivedFile }
   /** It would install an app: refused before anything was written. */
   | { readonly kind: 'installable'; readonly name: string }
+  /** The own address `url` answered with a web page (its login page, say), not a file. */
+  | { readonly kind: 'webPage'; readonly url: URL }
   /** It did not come whole; nothing of it is kept. */
   | { readonly kind: 'failed' };
 
@@ -100,9 +102,9 @@ export function receiveFile(
   const take = (step: FileStep): boolean => {
     switch (step.kind) {
       case 'start': {
-        const started = writer === null ? startedFile(request, step) : null;
-        if (started === null) return false;
-        if (started.kind === 'installable') {
+        if (writer !== null) return false;
+        const started = startedFile(request, step);
+        if (started.kind !== 'view') {
           refusal = started;
           return false;
         }
@@ -183,13 +185,15 @@ export function receiveFile(
   };
 }
 
-/** What the file `start` begins is; null: a web page came instead. */
+/** What the file `start` begins is: one to write, or a refusal. */
 function startedFile(
   request: DownloadRequest,
   start: Extract<FileStep, { kind: 'start' }>,
-): ReceivedFileDecision | null {
+): ReceivedFileDecision | Extract<DownloadEnd, { kind: 'webPage' }> {
   // The portal's login page, say, where a file was asked for.
-  if (request.url !== null && isWebPage(start.contentType, start.disposition)) return null;
+  if (request.url !== null && isWebPage(start.contentType, start.disposition)) {
+    return { kind: 'webPage', url: request.url };
+  }
   return decideReceivedFile(
     {
       disposition: start.disposition,
