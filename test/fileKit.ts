@@ -121,7 +121,6 @@ export const noDownloads: DownloadDeps = {
   openInViewer: async () => false,
   handOver: () => {},
   showPage: () => {},
-  notOpened: () => {},
   tell: () => {},
   progress: () => {},
   removeExpired: () => {},

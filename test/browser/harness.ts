@@ -163,7 +163,6 @@ export async function openPortal(
       openInViewer: openReceived,
       handOver,
       showPage,
-      notOpened: () => {},
       tell: () => {},
       progress,
       removeExpired: () => {},

@@ -122,7 +122,7 @@ describe('a portal file link while logged in', () => {
     expect(barValue()).toBeNull();
   });
 
-  it('says so when no app takes the file', async () => {
+  it('says so, naming the file, when no app takes it', async () => {
     startActivity.mockRejectedValue(
       new CodedError(
         'ERR_UNEXPECTED',
@@ -134,7 +134,7 @@ describe('a portal file link while logged in', () => {
     const id = fileCalls()[0]!.id as string;
     await step(id, 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: null });
     await step(id, 2, { kind: 'end' });
-    expect(await screen.findByText('Could not open portal.example')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not open fees.csv')).toBeOnTheScreen();
     expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
   });
 });
@@ -294,6 +294,18 @@ describe('a file that would install an app', () => {
     expect(startActivity).not.toHaveBeenCalled();
     expect(written()).toEqual([]);
   });
+});
+
+it('tells, naming it, when a file the page made does not arrive', async () => {
+  const { post, step } = await portalPage();
+  await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
+  await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 9 });
+  await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
+  await step('d1.7', 3, { kind: 'fail' });
+  expect(await screen.findByText('Could not download Fees 2024.csv')).toBeOnTheScreen();
+  expect(written()).toEqual([]);
+  expect(openBrowser).not.toHaveBeenCalled();
+  expect(startActivity).not.toHaveBeenCalled();
 });
 
 it('opens a file the page made, offered from a download link', async () => {

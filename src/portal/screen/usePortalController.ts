@@ -75,7 +75,6 @@ function createPortalController(config: PortalConfig): AttachableController {
     page,
     handOver: actions.handOver,
     showPage: actions.showPage,
-    notOpened,
     tell,
     removeExpired: cleanup.removeExpired,
   });
@@ -123,7 +122,6 @@ function portalBridge({
   page,
   handOver,
   showPage,
-  notOpened,
   tell,
   removeExpired,
 }: {
@@ -132,7 +130,6 @@ function portalBridge({
   readonly page: PageStore;
   readonly handOver: (url: URL) => void;
   readonly showPage: (url: URL) => void;
-  readonly notOpened: (url: URL) => void;
   readonly tell: (text: string) => void;
   readonly removeExpired: () => void;
 }): PageBridge {
@@ -149,7 +146,6 @@ function portalBridge({
       openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
       handOver,
       showPage,
-      notOpened,
       tell,
       progress: (event) => page.dispatch(event),
       removeExpired,

@@ -25,7 +25,6 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     openInViewer: jest.fn(overrides.openInViewer ?? (async (_uri: string, _type: string) => true)),
     handOver: jest.fn((_url: URL) => {}),
     showPage: jest.fn((_url: URL) => {}),
-    notOpened: jest.fn((_url: URL) => {}),
     tell: jest.fn((_text: string) => {}),
     progress: jest.fn((_event: unknown) => {}),
     removeExpired: jest.fn(),
@@ -34,7 +33,6 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
   };
   const downloads = createDownloads({
     ...deps,
-    home,
     call: (payload) => {
       if (!reachable) throw new Error('The web view is not on screen');
       calls.push(payload);
@@ -95,12 +93,12 @@ describe('a portal file', () => {
     expect(t.handOver).not.toHaveBeenCalled();
   });
 
-  it('tells when no app takes it, naming where it came from', async () => {
+  it('tells when no app takes it, naming the file', async () => {
     const t = setUp({ openInViewer: jest.fn(async () => false) });
     t.downloads.fetch(permit);
-    t.send(t.lastAsked(), [start(), end]);
+    t.send(t.lastAsked(), [start({ disposition: 'attachment; filename=certificate.pdf' }), end]);
     await flush();
-    expect(t.notOpened).toHaveBeenCalledWith(permit);
+    expect(t.tell.mock.calls).toEqual([['Could not open certificate.pdf']]);
   });
 
   it('reports a viewer that fails otherwise, and hands nothing over', async () => {
@@ -111,7 +109,7 @@ describe('a portal file', () => {
     await flush();
     expect(t.reportError).toHaveBeenCalledWith(failure);
     expect(t.handOver).not.toHaveBeenCalled();
-    expect(t.notOpened).not.toHaveBeenCalled();
+    expect(t.tell).not.toHaveBeenCalled();
   });
 
   describe('is handed over by its address, its partial file deleted, when', () => {
@@ -274,29 +272,64 @@ describe('a file the page made', () => {
     expect(t.calls).toEqual([{ kind: 'ack', id: 'd0.1', seq: 1, wanted: false }]);
 
     t.downloads.fetch(permit);
-    t.downloads.offer('d1', 'd1.1', null);
+    t.downloads.offer('d1', 'd1.1', 'Fees.csv');
     t.downloads.pageIs('d2');
     // The fetch, given up with its page, goes out by its address; the offer is gone.
     expect(t.handOver.mock.calls).toEqual([[permit]]);
     expect(t.calls.filter((c) => c.kind === 'send')).toEqual([]);
+    // Neither made file came, and neither has an address: the user is told of each.
+    expect(t.tell.mock.calls).toEqual([
+      ['Could not download the file'],
+      ['Could not download Fees.csv'],
+    ]);
   });
 
-  it('is kept as a web page too, and its failure hands nothing over', () => {
+  it('is kept as a web page too', () => {
     const t = setUp();
     t.downloads.offer('d1', 'd1.1', 'page.html');
     t.send('d1.1', [start({ contentType: 'text/html' }), end]);
     expect(t.files.map((f) => f.name)).toEqual(['page.html']);
-    t.downloads.offer('d1', 'd1.2', 'gone.csv');
-    t.send('d1.2', [{ kind: 'fail' }]);
-    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.showPage).not.toHaveBeenCalled();
   });
 
-  it('tells when no app takes it, naming the portal', async () => {
+  it.each<[string, string | null, FileStep[], string]>([
+    ['its fetch fails', 'gone.csv', [{ kind: 'fail' }], 'Could not download gone.csv'],
+    ['it has no name', null, [{ kind: 'fail' }], 'Could not download the file'],
+    [
+      'it stops part way, under the name its response gave',
+      null,
+      [
+        start({
+          contentType: 'text/csv',
+          disposition: 'attachment; filename=Export.csv',
+          length: 9,
+        }),
+        data('abc'),
+        end,
+      ],
+      'Could not download Export.csv',
+    ],
+    [
+      'its name is hostile',
+      '../Re\u202eport\u3164.csv',
+      [{ kind: 'fail' }],
+      'Could not download Report.csv',
+    ],
+  ])('tells, naming it, when %s: it has no address to hand over', (_name, name, steps, text) => {
+    const t = setUp();
+    t.downloads.offer('d1', 'd1.1', name);
+    t.send('d1.1', steps);
+    expect(t.tell.mock.calls).toEqual([[text]]);
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.files.every((f) => f.state === 'abandoned')).toBe(true);
+  });
+
+  it('tells when no app takes it, naming the file', async () => {
     const t = setUp({ openInViewer: jest.fn(async () => false) });
-    t.downloads.offer('d1', 'd1.1', 'x.bin');
+    t.downloads.offer('d1', 'd1.1', 'certificate.pdf');
     t.send('d1.1', [start(), end]);
     await flush();
-    expect(t.notOpened).toHaveBeenCalledWith(home);
+    expect(t.tell.mock.calls).toEqual([['Could not open certificate.pdf']]);
   });
 });
 

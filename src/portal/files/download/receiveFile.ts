@@ -11,6 +11,7 @@ import type { FileStep } from '../../page/protocol';
 import {
   decideReceivedFile,
   responseMediaType,
+  safeFileName,
   type FileDescription,
   type ReceivedFileDecision,
 } from './fileDescription';
@@ -51,8 +52,8 @@ export type DownloadEnd =
   | { readonly kind: 'installable'; readonly name: string }
   /** The own address `url` answered with a web page (its login page, say), not a file. */
   | { readonly kind: 'webPage'; readonly url: URL }
-  /** It did not come whole; nothing of it is kept. */
-  | { readonly kind: 'failed' };
+  /** It did not come whole; nothing of it is kept. Its name, when known, safe. */
+  | { readonly kind: 'failed'; readonly name: string | null };
 
 /** One download on its way. */
 export interface Download {
@@ -94,6 +95,8 @@ export function receiveFile(
   let writer: FileWriter | null = null;
   let received: ReceivedFile | null = null;
   let refusal: DownloadEnd | null = null;
+  // What the file is called, as far as is known: the page's name, then its own.
+  let name = request.name === null ? null : safeFileName(request.name);
   let bytes = 0;
   let total: number | null = null;
   let over = false;
@@ -108,6 +111,7 @@ export function receiveFile(
           refusal = started;
           return false;
         }
+        name = started.file.name;
         writer = deps.startFile(started.file);
         total = step.length;
         deps.progress(bytes, total);
@@ -161,7 +165,7 @@ export function receiveFile(
     } catch (error) {
       deps.reportError(error);
     }
-    finish(refusal ?? { kind: 'failed' });
+    finish(refusal ?? { kind: 'failed', name });
   }
 
   // The bar shows from the moment the page is asked.
