@@ -120,7 +120,8 @@ export const noDownloads: DownloadDeps = {
   },
   openInViewer: async () => false,
   handOver: () => {},
-  notOpened: () => {},
+  showPage: () => {},
+  tell: () => {},
   progress: () => {},
   removeExpired: () => {},
   reportError: (error) => {

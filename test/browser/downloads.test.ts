@@ -214,8 +214,16 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       }
     });
 
+    it('is loaded in place when the login page answers, for a user not logged in', async () => {
+      const portal = await open();
+      portal.bridge.download(at('/files/permit.pdf'));
+      await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
+      expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(portal.received).toEqual([]);
+    });
+
     it.each([
-      ['the login page, for a user not logged in', '/files/permit.pdf'],
       ['an HTTP error', '/files/missing.pdf'],
       ['a server failure', '/files/broken.pdf'],
       ['a connection that drops half way', '/files/cut.pdf'],

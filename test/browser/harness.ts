@@ -71,6 +71,8 @@ export interface Portal {
   readonly openReceived: jest.Mock<Promise<boolean>, [string, string]>;
   /** Addresses handed to another app as they are. */
   readonly handOver: jest.Mock<void, [URL]>;
+  /** Own file addresses that answered with a web page, to load in place. */
+  readonly showPage: jest.Mock<void, [URL]>;
   /** The page store's download events, in order. */
   readonly progress: jest.Mock;
   /** Times Chromium's own chooser was asked for. */
@@ -143,6 +145,7 @@ export async function openPortal(
   const receivedFiles = memoryReceivedFiles();
   const openReceived = jest.fn(async (_uri: string, _type: string) => true);
   const handOver = jest.fn((_url: URL) => {});
+  const showPage = jest.fn((_url: URL) => {});
   const progress = jest.fn();
   const bridge = createPageBridge({
     home,
@@ -159,7 +162,8 @@ export async function openPortal(
       startFile: receivedFiles.startFile,
       openInViewer: openReceived,
       handOver,
-      notOpened: () => {},
+      showPage,
+      tell: () => {},
       progress,
       removeExpired: () => {},
       reportError,
@@ -224,6 +228,7 @@ export async function openPortal(
     received: receivedFiles.files,
     openReceived,
     handOver,
+    showPage,
     progress,
     nativeChoosers: () => choosers,
     willPick: (...more) => {

@@ -122,7 +122,7 @@ describe('a portal file link while logged in', () => {
     expect(barValue()).toBeNull();
   });
 
-  it('says so when no app takes the file', async () => {
+  it('says so, naming the file, when no app takes it', async () => {
     startActivity.mockRejectedValue(
       new CodedError(
         'ERR_UNEXPECTED',
@@ -134,7 +134,7 @@ describe('a portal file link while logged in', () => {
     const id = fileCalls()[0]!.id as string;
     await step(id, 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: null });
     await step(id, 2, { kind: 'end' });
-    expect(await screen.findByText('Could not open portal.example')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not open fees.csv')).toBeOnTheScreen();
     expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
   });
 });
@@ -143,15 +143,19 @@ describe('a portal file the page cannot fetch', () => {
   it.each([
     ['the fetch fails', [{ kind: 'fail' }]],
     [
-      'the login page comes instead',
-      [{ kind: 'start', contentType: 'text/html; charset=utf-8', disposition: null, length: 900 }],
-    ],
-    [
       'the page stops half way',
       [
         { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
         { kind: 'data', data: b64('%PD') },
         { kind: 'fail' },
+      ],
+    ],
+    [
+      'the page ends it short of the size the server gave',
+      [
+        { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
+        { kind: 'data', data: b64('%PD') },
+        { kind: 'end' },
       ],
     ],
   ])('goes to the browser by its address when %s, and leaves no file', async (_name, steps) => {
@@ -188,6 +192,120 @@ describe('a portal file the page cannot fetch', () => {
       'https://portal.example/reports/permit.pdf',
     ]);
   });
+});
+
+describe('an own file address that answers with a web page', () => {
+  const loginPage = {
+    kind: 'start',
+    contentType: 'text/html; charset=utf-8',
+    disposition: null,
+    length: 900,
+  };
+  const loads = () => commands().filter(([name]) => name === 'loadUrl');
+
+  it.each([
+    ['a /download address that is a page', 'https://portal.example/download/forms?id=7'],
+    ['a file behind a session that ended', 'https://portal.example/reports/permit.pdf'],
+  ])('loads in place, with the session: %s', async (_name, address) => {
+    const { step } = await portalPage();
+    expect(await shouldStartLoad(address)).toBe(false);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    await settle();
+    expect(loads()).toEqual([['loadUrl', address]]);
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(barValue()).toBeNull();
+  });
+
+  it('is loaded, not fetched again, when the web view asks about it before the next page', async () => {
+    const address = 'https://portal.example/download?id=7';
+    const { step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    clearCommands();
+    // A redirect that comes back to it, or a web view that asks about its own loads.
+    expect(await shouldStartLoad(address)).toBe(true);
+    expect(fileCalls()).toEqual([]);
+    // Only once: the page that comes next asks again, and the file path takes it.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+  });
+
+  it('takes the file path again once the page has started, so signing in brings the file', async () => {
+    const address = 'https://portal.example/reports/permit.pdf';
+    const { post, step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    // Android loads it without asking; the login page commits and its script speaks.
+    await pageStarted({ url: address });
+    await post({ type: 'hello', doc: 'd2', fullscreen: false });
+    clearCommands();
+    // The login form's redirect back to the file, once signed in.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+    expect(loads()).toEqual([]);
+  });
+});
+
+describe('a file that would install an app', () => {
+  it('from the portal is refused with a message, and goes nowhere by its address', async () => {
+    const { step } = await portalPage();
+    await shouldStartLoad('https://portal.example/download?id=app');
+    const id = fileCalls()[0]!.id as string;
+    await step(id, 1, {
+      kind: 'start',
+      contentType: 'application/vnd.android.package-archive',
+      disposition: 'attachment; filename="Tovi Update.apk"',
+      length: 4,
+    });
+    await step(id, 2, { kind: 'data', data: b64('PK\u0003\u0004') });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: Tovi Update.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(fileCalls().filter((c) => c.kind === 'ack')).toEqual([
+      expect.objectContaining({ seq: 1, wanted: false }),
+      expect.objectContaining({ seq: 2, wanted: false }),
+    ]);
+  });
+
+  it('that a page made is refused too, its name padded with fillers or not', async () => {
+    const { post, step } = await portalPage();
+    await post({
+      type: 'offer',
+      doc: 'd1',
+      id: 'd1.7',
+      name: `statement.pdf${'\u3164'.repeat(40)}.apk`,
+    });
+    await step('d1.7', 1, {
+      kind: 'start',
+      contentType: 'application/pdf',
+      disposition: null,
+      length: 4,
+    });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: statement.pdf.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+  });
+});
+
+it('tells, naming it, when a file the page made does not arrive', async () => {
+  const { post, step } = await portalPage();
+  await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
+  await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 9 });
+  await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
+  await step('d1.7', 3, { kind: 'fail' });
+  expect(await screen.findByText('Could not download Fees 2024.csv')).toBeOnTheScreen();
+  expect(written()).toEqual([]);
+  expect(openBrowser).not.toHaveBeenCalled();
+  expect(startActivity).not.toHaveBeenCalled();
 });
 
 it('opens a file the page made, offered from a download link', async () => {

@@ -196,7 +196,6 @@ function trackPage(home: URL, followers: readonly PageFollower[]): PageTracker {
 function pageDownloads(deps: PageBridgeDeps, calls: PageCalls): Downloads {
   return createDownloads({
     ...deps.downloads,
-    home: deps.home,
     call: (payload) => deps.inject(calls.file(payload)),
   });
 }

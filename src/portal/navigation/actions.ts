@@ -28,10 +28,21 @@ export interface NavigationActions {
   openLink(address: string): void;
   /** Gives `url` to another app; not awaited: the web view has its answer already. */
   handOver(url: URL): void;
+  /**
+   * An own file's address answered with a web page: it loads in place, and
+   * the web view, should it ask about that address before it starts the next
+   * page, is told to load it, once. Fetching it again would only find the
+   * page again.
+   */
+  showPage(url: URL): void;
+  /** The main frame started a page: a pass `showPage` gave is spent. */
+  pageStarted(): void;
 }
 
 export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
   const { home, show, download, notOpened } = deps;
+  // The address showPage loads in place, until the web view has asked about it or started a page.
+  let inPlaceOnce: string | null = null;
 
   const handOver = (url: URL) => {
     const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
@@ -62,11 +73,22 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
     shouldLoad(address) {
       const decision = decideNavigation(address, home);
       if (decision.kind === 'load') return true;
+      if (decision.kind === 'download' && decision.url.href === inPlaceOnce) {
+        inPlaceOnce = null;
+        return true;
+      }
       if (decision.kind !== 'refuse') follow(decision);
       return false;
     },
     openWindow: (address) => follow(decideNavigation(address, home)),
     openLink: (address) => follow(decideLink(address, home)),
     handOver,
+    showPage(url) {
+      inPlaceOnce = url.href;
+      show(url);
+    },
+    pageStarted() {
+      inPlaceOnce = null;
+    },
   };
 }

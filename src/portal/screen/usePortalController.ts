@@ -55,9 +55,10 @@ function createPortalController(config: PortalConfig): AttachableController {
   let attached = false;
 
   // Told only while the screen is there to show it.
-  const notOpened = (url: URL) => {
-    if (attached) messages.push(outsideFailureMessage(url));
+  const tell = (text: string) => {
+    if (attached) messages.push(text);
   };
+  const notOpened = (url: URL) => tell(outsideFailureMessage(url));
 
   const actions = createNavigationActions({
     home,
@@ -73,7 +74,8 @@ function createPortalController(config: PortalConfig): AttachableController {
     web,
     page,
     handOver: actions.handOver,
-    notOpened,
+    showPage: actions.showPage,
+    tell,
     removeExpired: cleanup.removeExpired,
   });
   const recovery = createPageRecovery({ home, web, page, bridge });
@@ -85,7 +87,10 @@ function createPortalController(config: PortalConfig): AttachableController {
       shouldLoad: actions.shouldLoad,
       openWindow: actions.openWindow,
       report: (report) => web.note(report),
-      pageEvent: (event) => page.dispatch(event),
+      pageEvent: (event) => {
+        if (event.type === 'pageStarted') actions.pageStarted();
+        page.dispatch(event);
+      },
       rendererGone: recovery.rendererGone,
     }),
   );
@@ -116,14 +121,16 @@ function portalBridge({
   web,
   page,
   handOver,
-  notOpened,
+  showPage,
+  tell,
   removeExpired,
 }: {
   readonly home: URL;
   readonly web: WebController;
   readonly page: PageStore;
   readonly handOver: (url: URL) => void;
-  readonly notOpened: (url: URL) => void;
+  readonly showPage: (url: URL) => void;
+  readonly tell: (text: string) => void;
   readonly removeExpired: () => void;
 }): PageBridge {
   return createPageBridge({
@@ -138,7 +145,8 @@ function portalBridge({
       startFile: (file) => startReceivedFile(file),
       openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
       handOver,
-      notOpened,
+      showPage,
+      tell,
       progress: (event) => page.dispatch(event),
       removeExpired,
       reportError,

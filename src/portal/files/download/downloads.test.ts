@@ -24,7 +24,8 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     startFile: jest.fn(overrides.startFile ?? files.startFile),
     openInViewer: jest.fn(overrides.openInViewer ?? (async (_uri: string, _type: string) => true)),
     handOver: jest.fn((_url: URL) => {}),
-    notOpened: jest.fn((_url: URL) => {}),
+    showPage: jest.fn((_url: URL) => {}),
+    tell: jest.fn((_text: string) => {}),
     progress: jest.fn((_event: unknown) => {}),
     removeExpired: jest.fn(),
     reportError: jest.fn(),
@@ -32,7 +33,6 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
   };
   const downloads = createDownloads({
     ...deps,
-    home,
     call: (payload) => {
       if (!reachable) throw new Error('The web view is not on screen');
       calls.push(payload);
@@ -44,6 +44,7 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
     downloads,
     calls,
     files: files.files,
+    memoryFiles: files,
     unreachable() {
       reachable = false;
     },
@@ -92,12 +93,12 @@ describe('a portal file', () => {
     expect(t.handOver).not.toHaveBeenCalled();
   });
 
-  it('tells when no app takes it, naming where it came from', async () => {
+  it('tells when no app takes it, naming the file', async () => {
     const t = setUp({ openInViewer: jest.fn(async () => false) });
     t.downloads.fetch(permit);
-    t.send(t.lastAsked(), [start(), end]);
+    t.send(t.lastAsked(), [start({ disposition: 'attachment; filename=certificate.pdf' }), end]);
     await flush();
-    expect(t.notOpened).toHaveBeenCalledWith(permit);
+    expect(t.tell.mock.calls).toEqual([['Could not open certificate.pdf']]);
   });
 
   it('reports a viewer that fails otherwise, and hands nothing over', async () => {
@@ -108,16 +109,12 @@ describe('a portal file', () => {
     await flush();
     expect(t.reportError).toHaveBeenCalledWith(failure);
     expect(t.handOver).not.toHaveBeenCalled();
-    expect(t.notOpened).not.toHaveBeenCalled();
+    expect(t.tell).not.toHaveBeenCalled();
   });
 
   describe('is handed over by its address, its partial file deleted, when', () => {
     const cases: [string, (t: ReturnType<typeof setUp>) => void][] = [
       ['the page reports a failed fetch', (t) => t.send(t.lastAsked(), [{ kind: 'fail' }])],
-      [
-        'a web page comes instead of the file',
-        (t) => t.send(t.lastAsked(), [start({ contentType: 'text/html; charset=utf-8' })]),
-      ],
       [
         'a step comes out of order',
         (t) => {
@@ -129,6 +126,24 @@ describe('a portal file', () => {
       [
         'the page stops part way',
         (t) => t.send(t.lastAsked(), [start(), data('abc'), { kind: 'fail' }]),
+      ],
+      [
+        'fewer bytes come than the response declared',
+        (t) => t.send(t.lastAsked(), [start({ length: 6 }), data('abc'), end]),
+      ],
+      [
+        'more bytes come than the response declared',
+        (t) => t.send(t.lastAsked(), [start({ length: 2 }), data('abc')]),
+      ],
+      [
+        'the file written is not what was sent',
+        (t) => {
+          t.startFile.mockImplementationOnce((file) => {
+            const writer = t.memoryFiles.startFile(file);
+            return { ...writer, finish: () => ({ ...writer.finish(), size: 2 }) };
+          });
+          t.send(t.lastAsked(), [start(), data('abc'), end]);
+        },
       ],
       [
         'the page goes silent',
@@ -163,6 +178,31 @@ describe('a portal file', () => {
       // The page is told to send no more.
       expect(t.acks().at(-1)).toMatchObject({ wanted: false });
     });
+  });
+
+  it.each([
+    ['a web page', start({ contentType: 'text/html; charset=utf-8' })],
+    ['an XHTML page', start({ contentType: 'application/xhtml+xml' })],
+  ])('is shown in place when %s comes instead of the file', (_name, first) => {
+    const t = setUp();
+    t.downloads.fetch(permit);
+    t.send(t.lastAsked(), [first]);
+    expect(t.showPage.mock.calls).toEqual([[permit]]);
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.startFile).not.toHaveBeenCalled();
+    expect(t.acks()).toEqual([{ kind: 'ack', id: t.lastAsked(), seq: 1, wanted: false }]);
+  });
+
+  it('is kept as a file when the server sends a web page to be saved', async () => {
+    const t = setUp();
+    t.downloads.fetch(permit);
+    t.send(t.lastAsked(), [
+      start({ contentType: 'text/html', disposition: 'attachment; filename="receipt.html"' }),
+      end,
+    ]);
+    await flush();
+    expect(t.showPage).not.toHaveBeenCalled();
+    expect(t.openInViewer).toHaveBeenCalledWith(t.files[0]!.uri, 'text/html');
   });
 
   it('is handed over at once when no page script is there, or the page is out of reach', () => {
@@ -232,29 +272,101 @@ describe('a file the page made', () => {
     expect(t.calls).toEqual([{ kind: 'ack', id: 'd0.1', seq: 1, wanted: false }]);
 
     t.downloads.fetch(permit);
-    t.downloads.offer('d1', 'd1.1', null);
+    t.downloads.offer('d1', 'd1.1', 'Fees.csv');
     t.downloads.pageIs('d2');
     // The fetch, given up with its page, goes out by its address; the offer is gone.
     expect(t.handOver.mock.calls).toEqual([[permit]]);
     expect(t.calls.filter((c) => c.kind === 'send')).toEqual([]);
+    // Neither made file came, and neither has an address: the user is told of each.
+    expect(t.tell.mock.calls).toEqual([
+      ['Could not download the file'],
+      ['Could not download Fees.csv'],
+    ]);
   });
 
-  it('is kept as a web page too, and its failure hands nothing over', () => {
+  it('is kept as a web page too', () => {
     const t = setUp();
     t.downloads.offer('d1', 'd1.1', 'page.html');
     t.send('d1.1', [start({ contentType: 'text/html' }), end]);
     expect(t.files.map((f) => f.name)).toEqual(['page.html']);
-    t.downloads.offer('d1', 'd1.2', 'gone.csv');
-    t.send('d1.2', [{ kind: 'fail' }]);
-    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.showPage).not.toHaveBeenCalled();
   });
 
-  it('tells when no app takes it, naming the portal', async () => {
+  it.each<[string, string | null, FileStep[], string]>([
+    ['its fetch fails', 'gone.csv', [{ kind: 'fail' }], 'Could not download gone.csv'],
+    ['it has no name', null, [{ kind: 'fail' }], 'Could not download the file'],
+    [
+      'it stops part way, under the name its response gave',
+      null,
+      [
+        start({
+          contentType: 'text/csv',
+          disposition: 'attachment; filename=Export.csv',
+          length: 9,
+        }),
+        data('abc'),
+        end,
+      ],
+      'Could not download Export.csv',
+    ],
+    [
+      'its name is hostile',
+      '../Re\u202eport\u3164.csv',
+      [{ kind: 'fail' }],
+      'Could not download Report.csv',
+    ],
+  ])('tells, naming it, when %s: it has no address to hand over', (_name, name, steps, text) => {
+    const t = setUp();
+    t.downloads.offer('d1', 'd1.1', name);
+    t.send('d1.1', steps);
+    expect(t.tell.mock.calls).toEqual([[text]]);
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.files.every((f) => f.state === 'abandoned')).toBe(true);
+  });
+
+  it('tells when no app takes it, naming the file', async () => {
     const t = setUp({ openInViewer: jest.fn(async () => false) });
-    t.downloads.offer('d1', 'd1.1', 'x.bin');
+    t.downloads.offer('d1', 'd1.1', 'certificate.pdf');
     t.send('d1.1', [start(), end]);
     await flush();
-    expect(t.notOpened).toHaveBeenCalledWith(home);
+    expect(t.tell.mock.calls).toEqual([['Could not open certificate.pdf']]);
+  });
+});
+
+describe('a file that would install an app', () => {
+  it.each<[string, (t: ReturnType<typeof setUp>) => string, FileStep]>([
+    [
+      'from the portal, not even by its address',
+      (t) => {
+        t.downloads.fetch(new URL('/download?id=3', home));
+        return t.lastAsked();
+      },
+      start({
+        contentType: 'application/vnd.android.package-archive',
+        disposition: 'attachment; filename="Tovi.apk"',
+      }),
+    ],
+    [
+      'that the page made',
+      (t) => {
+        t.downloads.offer('d1', 'd1.4', 'Tovi.apk');
+        return 'd1.4';
+      },
+      start({ contentType: 'application/octet-stream' }),
+    ],
+  ])('is refused %s, with nothing written, and the user told', (_name, ask, first) => {
+    const t = setUp();
+    const id = ask(t);
+    t.send(id, [first, data('PK')]);
+    expect(t.startFile).not.toHaveBeenCalled();
+    expect(t.openInViewer).not.toHaveBeenCalled();
+    expect(t.handOver).not.toHaveBeenCalled();
+    expect(t.tell.mock.calls).toEqual([['Not opened: Tovi.apk would install an app']]);
+    expect(t.acks()).toEqual([
+      { kind: 'ack', id, seq: 1, wanted: false },
+      { kind: 'ack', id, seq: 2, wanted: false },
+    ]);
+    expect(t.progress).toHaveBeenLastCalledWith({ type: 'downloadEnded' });
   });
 });
 

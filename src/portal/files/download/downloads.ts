@@ -6,14 +6,15 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
-import type { FileDescription } from './fileDescription';
+import { installableMessage, notOpenedMessage, notReceivedMessage } from './downloadMessages';
+import { safeFileName, type FileDescription } from './fileDescription';
 import {
   receiveFile,
   type Download,
+  type DownloadEnd,
   type DownloadRequest,
   type FileWriter,
   type ReceiveFileDeps,
-  type ReceivedFile,
 } from './receiveFile';
 import type { FileCall, FileStep } from '../../page/protocol';
 import type { PageEvent } from '../../screen/pageState';
@@ -28,8 +29,14 @@ export interface DownloadDeps {
    * app is given it, as before the app could fetch it.
    */
   readonly handOver: (url: URL) => void;
-  /** No app took the file that came from `url`: "Could not open" and its host. */
-  readonly notOpened: (url: URL) => void;
+  /**
+   * An own address that answered with a web page rather than a file: it
+   * loads in the web view, in place, with the session (a login page, say,
+   * for a session that ended).
+   */
+  readonly showPage: (url: URL) => void;
+  /** Shows the user a message about a file. */
+  readonly tell: (text: string) => void;
   /** The page store's download events, for the progress bar. */
   readonly progress: (event: Extract<PageEvent, { type: 'downloading' | 'downloadEnded' }>) => void;
   /** Removes the files earlier downloads left, as a new one starts; never throws. */
@@ -54,8 +61,6 @@ export interface Downloads {
 export interface DownloadChannel {
   /** Calls the page script; throws when the web view can't be reached. */
   readonly call: (payload: FileCall) => void;
-  /** The portal's home: the host named when a page-made file finds no app. */
-  readonly home: URL;
 }
 
 // Files asked for while one is on its way; past that an address is handed
@@ -89,11 +94,10 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       reportError: deps.reportError,
       stallMs,
     };
-    return receiveFile(request, doc, receiveDeps, (file) => {
+    return receiveFile(request, doc, receiveDeps, (ended) => {
       // The next file may start while another app opens this one.
       queue.ended();
-      if (file === null) outcome.lost(request);
-      else outcome.open(request, file);
+      outcome.ended(request, ended);
     });
   };
   const queue = createQueue(begin, () => deps.progress({ type: 'downloadEnded' }));
@@ -106,8 +110,10 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       else queue.add({ id: `app.${++asked}`, url, doc: null, name: null });
     },
     offer(doc, id, name) {
-      if (doc !== page || queue.full) channel.acknowledge(id, 1, false);
-      else queue.add({ id, url: null, doc, name });
+      const request: DownloadRequest = { id, url: null, doc, name };
+      if (doc === page && !queue.full) return queue.add(request);
+      channel.acknowledge(id, 1, false);
+      outcome.lost(request);
     },
     step(doc, id, seq, step) {
       const { current } = queue;
@@ -121,7 +127,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     pageIs(doc) {
       if (doc === page) return;
       page = doc;
-      queue.keepMadeBy(doc);
+      for (const request of queue.keepMadeBy(doc)) outcome.lost(request);
       const { current } = queue;
       if (current !== null && current.doc !== doc) current.fail();
     },
@@ -164,8 +170,8 @@ interface Queue {
   add(request: DownloadRequest): void;
   /** The file on its way has ended: the next one begins. */
   ended(): void;
-  /** What pages other than `doc` made went with them. */
-  keepMadeBy(doc: string | null): void;
+  /** What pages other than `doc` made went with them: returns what waited of it. */
+  keepMadeBy(doc: string | null): DownloadRequest[];
 }
 
 /** `begin` starts a file, or gives it up (null); `idle`: none is left on its way. */
@@ -201,28 +207,53 @@ function createQueue(
       next();
     },
     keepMadeBy(doc) {
+      const gone: DownloadRequest[] = [];
       for (let i = waiting.length - 1; i >= 0; i--) {
         const request = waiting[i]!;
-        if (request.url === null && request.doc !== doc) waiting.splice(i, 1);
+        if (request.url === null && request.doc !== doc) gone.unshift(...waiting.splice(i, 1));
       }
+      return gone;
     },
   };
 }
 
 /** What becomes of a file at its end, through another app. */
-function fileOutcomes(deps: DownloadDeps & DownloadChannel) {
+function fileOutcomes(deps: DownloadDeps) {
+  // It did not come: an address goes to another app as it is; a file the
+  // page made has no address, and the user is told.
+  const lost = (request: DownloadRequest, name = offeredName(request)) => {
+    if (request.url !== null) deps.handOver(request.url);
+    else deps.tell(notReceivedMessage(name));
+  };
   return {
-    /** The whole file opens in another app; when none takes it, the user is told where it came from. */
-    open(request: DownloadRequest, file: ReceivedFile) {
-      const from = request.url ?? deps.home;
-      deps.openInViewer(file.uri, file.mediaType).then((taken) => {
-        if (!taken) deps.notOpened(from);
-      }, deps.reportError);
-    },
-    // The page that would send it is gone, or never came: an address goes to
-    // another app as it is; a made file is lost with its page.
-    lost(request: DownloadRequest) {
-      if (request.url !== null) deps.handOver(request.url);
+    lost,
+    ended(request: DownloadRequest, ended: DownloadEnd) {
+      switch (ended.kind) {
+        case 'received': {
+          const { uri, name, mediaType } = ended.file;
+          deps.openInViewer(uri, mediaType).then((taken) => {
+            if (!taken) deps.tell(notOpenedMessage(name));
+          }, deps.reportError);
+          return;
+        }
+        case 'webPage':
+          deps.showPage(ended.url);
+          return;
+        case 'installable':
+          // Not even by its address: a browser would download and offer to install it.
+          deps.tell(installableMessage(ended.name));
+          return;
+        case 'failed':
+          lost(request, ended.name);
+          return;
+        default:
+          return ended satisfies never;
+      }
     },
   };
+}
+
+/** The name the page gave a file it made, made safe; null when it gave none that is usable. */
+function offeredName(request: DownloadRequest): string | null {
+  return request.name === null ? null : safeFileName(request.name);
 }

@@ -3,6 +3,7 @@ import mime from 'mime';
 
 import {
   addressFileName,
+  decideReceivedFile,
   describeReceivedFile,
   dispositionFileName,
   fallbackFileName,
@@ -156,8 +157,35 @@ describe('safeFileName', () => {
     ['many    spaces.pdf', 'many spaces.pdf'],
     ['lone \ud800 surrogate.pdf', 'lone _ surrogate.pdf'],
     ['emoji 📄.pdf', 'emoji 📄.pdf'],
+    [`statement.pdf${'\u3164'.repeat(40)}.apk`, 'statement.pdf.apk'],
+    ['soft\u00adhyphen.pdf', 'softhyphen.pdf'],
+    ['report.pdf\u115f\u1160\uffa0.exe', 'report.pdf.exe'],
+    ['tagged\u{e0041}\u{e007f}.pdf', 'tagged.pdf'],
+    ['selector\ufe0f\u{e0100}.pdf', 'selector.pdf'],
+    ['..\u200b/..\u2060/x.pdf', 'x.pdf'],
   ])('%j -> %j', (raw, safe) => {
     expect(safeFileName(raw)).toBe(safe);
+  });
+
+  it("removes every one of Unicode's default-ignorable code points, and only those", () => {
+    const ignorable = /^\p{Default_Ignorable_Code_Point}$/u;
+    // The planes that have any: the basic, the supplementary and the special one.
+    const planes = [
+      [0x80, 0xffff],
+      [0x10000, 0x1ffff],
+      [0xe0000, 0xeffff],
+    ] as const;
+    for (const [first, last] of planes) {
+      for (let code = first; code <= last; code++) {
+        if (code >= 0xd800 && code <= 0xdfff) continue;
+        const ch = String.fromCodePoint(code);
+        if (/[\p{Cc}\s]/u.test(ch)) continue;
+        const kept = safeFileName(`a${ch}b.pdf`) === `a${ch}b.pdf`;
+        if (kept === ignorable.test(ch)) {
+          throw new Error(`U+${code.toString(16)} is ${kept ? 'kept' : 'removed'}`);
+        }
+      }
+    }
   });
 
   const utf8 = (s: string) => new TextEncoder().encode(s).length;
@@ -185,7 +213,7 @@ describe('safeFileName', () => {
       fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (raw) => {
         const safe = safeFileName(raw);
         if (safe === null) return;
-        expect(safe).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+        expect(safe).not.toMatch(/[/\\\u0000-\u001f\u007f]|\p{Default_Ignorable_Code_Point}/u);
         expect(safe).not.toMatch(/^\.|\.\.|\.$/);
         expect(safe.trim()).toBe(safe);
         expect(utf8(safe)).toBeLessThanOrEqual(200);
@@ -292,16 +320,77 @@ describe('describeReceivedFile', () => {
     expect(describeReceivedFile(origin, table)).toEqual(info);
   });
 
-  it("keeps the server's type even when the name's extension says otherwise", () => {
+  it.each([
+    ['a text/csv reply named as a PDF', 'text/csv', 'report.pdf', 'report.csv', 'text/csv'],
+    ['a text/plain reply named as a CSV', 'text/plain', 'list.csv', 'list.txt', 'text/plain'],
+    ['an unknown extension', pdf, 'data.qqq', 'data.qqq.pdf', pdf],
+    ['a dot that is no extension', pdf, 'Permit v1.2', 'Permit v1.2.pdf', pdf],
+    ["another of the type's extensions", 'image/jpeg', 'photo.jpeg', 'photo.jpeg', 'image/jpeg'],
+    ['an upper-case extension', pdf, 'REPORT.PDF', 'REPORT.PDF', pdf],
+    // A type no name can say: the name's, which the table knows, types the file.
+    ['a type without a known extension', 'application/x-pdf', 'scan.pdf', 'scan.pdf', pdf],
+    ['neither known', 'application/x-evil', 'notes.qqq', 'notes.qqq', 'application/x-evil'],
+  ])("gives %s the server's type's extension", (_name, contentType, given, name, mediaType) => {
     expect(
       describeReceivedFile(
         {
-          disposition: 'attachment; filename=list.csv',
-          contentType: 'text/plain',
+          disposition: `attachment; filename="${given}"`,
+          contentType,
           address: 'https://p.example/x',
         },
         table,
       ),
-    ).toEqual({ name: 'list.csv', mediaType: 'text/plain' });
+    ).toEqual({ name, mediaType });
+  });
+});
+
+describe('decideReceivedFile', () => {
+  const apkType = 'application/vnd.android.package-archive';
+
+  it.each([
+    ['served as a package', { contentType: apkType, address: 'https://p.example/files/x.pdf' }],
+    [
+      'named as a package, whatever its type',
+      {
+        disposition: 'attachment; filename="update.apk"',
+        contentType: 'application/pdf',
+        address: 'https://p.example/x',
+      },
+    ],
+    ['a split package', { address: 'https://p.example/files/app.APKS' }],
+    ['an XAPK bundle', { address: 'https://p.example/files/app.xapk' }],
+    ['an app bundle', { contentType: 'application/zip', address: 'https://p.example/app.aab' }],
+    [
+      'one a page made, by its link name',
+      { suggestedName: 'game.apk', contentType: 'application/octet-stream', address: 'blob:x' },
+    ],
+    [
+      'one padded out of sight',
+      {
+        disposition: `attachment; filename*=UTF-8''statement.pdf${'%E3%85%A4'.repeat(40)}.apk`,
+        contentType: 'application/pdf',
+        address: 'https://p.example/x',
+      },
+    ],
+    ['one in full-width letters', { suggestedName: 'x.ａｐｋ', address: 'data:,' }],
+  ])('refuses a file %s', (_name, origin) => {
+    expect(decideReceivedFile(origin, table).kind).toBe('installable');
+  });
+
+  it.each([
+    ['photo.heic', 'image/heic'],
+    ['Minutes.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['Attachments.zip', 'application/zip'],
+    ['Meeting.ics', 'text/calendar'],
+    ['apk-guide.pdf', 'application/pdf'],
+  ])('offers %s to a viewer as %s', (name, mediaType) => {
+    expect(
+      decideReceivedFile({ contentType: mediaType, address: `https://p.example/${name}` }, table),
+    ).toEqual({ kind: 'view', file: { name, mediaType } });
+  });
+
+  it('names the refused file as it would have been written', () => {
+    const origin = { suggestedName: 'Game\u200b.apk', address: 'blob:x' };
+    expect(decideReceivedFile(origin, table)).toEqual({ kind: 'installable', name: 'Game.apk' });
   });
 });

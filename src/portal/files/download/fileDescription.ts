@@ -41,39 +41,83 @@ const maxNameBytes = 200;
 const genericType = 'application/octet-stream';
 
 /**
+ * What becomes of a received file: written and offered to a viewer under its
+ * name and type, or refused as a package that would install an app.
+ */
+export type ReceivedFileDecision =
+  | { readonly kind: 'view'; readonly file: FileDescription }
+  | { readonly kind: 'installable'; readonly name: string };
+
+/**
+ * The received file's name and type (`describeReceivedFile`), unless its
+ * type or name, as the server or the page gave it or as described, is an
+ * installable Android package: Android's package installer takes those from
+ * a viewer's intent. Every other kind of file is an ordinary portal file.
+ */
+export function decideReceivedFile(
+  origin: FileOrigin,
+  table: MediaTypeTable,
+): ReceivedFileDecision {
+  const name = receivedFileName(origin);
+  const given = responseMediaType(origin.contentType);
+  if (isInstallable(name, given)) return { kind: 'installable', name };
+  const file = typedFile(name, given, table);
+  return isInstallable(file.name, file.mediaType)
+    ? { kind: 'installable', name: file.name }
+    : { kind: 'view', file };
+}
+
+/**
  * The received file's name and type. The name is the server's
  * (Content-Disposition), else the page's, else the address's last segment,
  * else `fallbackFileName`; always made safe. The type is the response's
- * unless it says nothing (absent, octet-stream), else the name's. A name
- * without an extension gets the type's, so the receiving app can tell what it
- * is even where it looks at the name only.
+ * unless it says nothing (absent, octet-stream), else the name's. The two
+ * agree, so that the app the type picks isn't handed a name that says
+ * otherwise and the app can tell what the file is even where it looks at the
+ * name only: a name whose extension is another type's gets the response
+ * type's instead, a name with none or an unknown one gets it added.
  */
 export function describeReceivedFile(origin: FileOrigin, table: MediaTypeTable): FileDescription {
+  return typedFile(receivedFileName(origin), responseMediaType(origin.contentType), table);
+}
+
+function receivedFileName(origin: FileOrigin): string {
   const candidates = [
     () => (origin.disposition ? dispositionFileName(origin.disposition) : null),
     () => origin.suggestedName ?? null,
     () => addressFileName(origin.address),
   ];
-  let name = fallbackFileName;
   for (const candidate of candidates) {
     const raw = candidate();
     const safe = raw === null ? null : safeFileName(raw);
-    if (safe !== null) {
-      name = safe;
-      break;
-    }
+    if (safe !== null) return safe;
   }
-  const mediaType =
-    responseMediaType(origin.contentType) ??
-    (extensionOf(name) !== null ? table.typeOf(name) : null) ??
-    genericType;
-  if (extensionOf(name) === null && mediaType !== genericType) {
-    const extension = table.extensionOf(mediaType);
-    if (extension !== null && /^[a-z0-9]{1,16}$/i.test(extension)) {
-      name = capName(`${name}.${extension}`);
-    }
+  return fallbackFileName;
+}
+
+/** `name` and the type the response `given` (null: none that says anything), made to agree. */
+function typedFile(name: string, given: string | null, table: MediaTypeTable): FileDescription {
+  const named = extensionOf(name) !== null ? table.typeOf(name) : null;
+  if (given === null) return { name, mediaType: named ?? genericType };
+  if (named === given) return { name, mediaType: given };
+  const extension = table.extensionOf(given);
+  if (extension === null || !/^[a-z0-9]{1,16}$/i.test(extension)) {
+    // No name can say what the table doesn't know (an alias such as
+    // application/x-zip-compressed, say); a name it does know types the file.
+    return { name, mediaType: named ?? given };
   }
-  return { name, mediaType };
+  const base = named !== null ? name.slice(0, name.lastIndexOf('.')) : name;
+  return { name: capName(`${base}.${extension}`), mediaType: given };
+}
+
+const installableType = 'application/vnd.android.package-archive';
+// Packages, split packages and bundles that installers open.
+const installableExtension = /\.(apk|apks|xapk|aab)$/i;
+
+function isInstallable(name: string, mediaType: string | null): boolean {
+  // Full-width letters ("．ａｐｋ") read as their plain forms do.
+  const plain = typeof name.normalize === 'function' ? name.normalize('NFKC') : name;
+  return mediaType === installableType || installableExtension.test(plain);
 }
 
 /**
@@ -112,22 +156,31 @@ export function addressFileName(address: string): string | null {
 }
 
 /**
+ * Unicode's Default_Ignorable_Code_Point (DerivedCoreProperties.txt):
+ * characters that show as nothing. Written out, as Hermes reads no property
+ * escapes in regular expressions.
+ */
+const defaultIgnorable =
+  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]/gu;
+
+/**
  * `raw` as a name that can only ever be one file in one folder: no
- * separators, NUL, control or invisible formatting characters, no dot runs,
+ * separators, NUL, control or invisible characters, no dot runs,
  * nothing hidden (leading dot), characters other file systems refuse
  * replaced, and at most `maxNameBytes` UTF-8 bytes with its extension kept.
  * Null when nothing usable is left.
  */
 export function safeFileName(raw: string): string | null {
   const cleaned = raw
+    // Invisible characters disguise a name: direction overrides ("gpj.exe"),
+    // zero-width characters, fillers that pad an extension out of sight.
+    .replace(defaultIgnorable, '')
     // A path's folders join into the name; "." and ".." steps drop out.
     .split(/[/\\]/)
     .filter((step) => !/^[\s.]*$/.test(step))
     .join('_')
     // Unpaired surrogates can't be written as UTF-8.
     .replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (c) => (c.length === 2 ? c : '_'))
-    // Direction overrides and zero-width characters disguise a name ("gpj.exe").
-    .replace(/[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff]/g, '')
     .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/\.{2,}/g, '.')

@@ -1,12 +1,20 @@
 // One download, from asking the page for its file to its end. The page's
 // numbered steps go through an intake (flowControl.ts), which answers each,
 // into a writer: the first names the file, the data steps fill it and count
-// its bytes, the last closes it. A page that goes quiet gives the file up.
+// its bytes, the last closes it. A file is kept whole or not at all: one
+// whose bytes differ from the size its response declared, or from what was
+// written, is given up, as is one whose page goes quiet.
 
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
 import type { FileStep } from '../../page/protocol';
-import { describeReceivedFile, responseMediaType, type FileDescription } from './fileDescription';
+import {
+  decideReceivedFile,
+  responseMediaType,
+  safeFileName,
+  type FileDescription,
+  type ReceivedFileDecision,
+} from './fileDescription';
 
 /** A file asked of the page: an own address (`url`), or a file the page `doc` made. */
 export interface DownloadRequest {
@@ -37,6 +45,16 @@ export interface FileWriter {
   abandon(): void;
 }
 
+/** How a download ended. */
+export type DownloadEnd =
+  | { readonly kind: 'received'; readonly file: ReceivedFile }
+  /** It would install an app: refused before anything was written. */
+  | { readonly kind: 'installable'; readonly name: string }
+  /** The own address `url` answered with a web page (its login page, say), not a file. */
+  | { readonly kind: 'webPage'; readonly url: URL }
+  /** It did not come whole; nothing of it is kept. Its name, when known, safe. */
+  | { readonly kind: 'failed'; readonly name: string | null };
+
 /** One download on its way. */
 export interface Download {
   readonly request: DownloadRequest;
@@ -66,16 +84,19 @@ export interface ReceiveFileDeps {
 
 /**
  * Starts `request` from the page `doc`; nothing is written before its first
- * step. `end` hears once how it ended: the file written whole, or null.
+ * step. `end` hears once how it ended.
  */
 export function receiveFile(
   request: DownloadRequest,
   doc: string,
   deps: ReceiveFileDeps,
-  end: (file: ReceivedFile | null) => void,
+  end: (ended: DownloadEnd) => void,
 ): Download {
   let writer: FileWriter | null = null;
   let received: ReceivedFile | null = null;
+  let refusal: DownloadEnd | null = null;
+  // What the file is called, as far as is known: the page's name, then its own.
+  let name = request.name === null ? null : safeFileName(request.name);
   let bytes = 0;
   let total: number | null = null;
   let over = false;
@@ -84,23 +105,34 @@ export function receiveFile(
   const take = (step: FileStep): boolean => {
     switch (step.kind) {
       case 'start': {
-        const file = writer === null ? startedFile(request, step) : null;
-        if (file === null) return false;
-        writer = deps.startFile(file);
+        if (writer !== null) return false;
+        const started = startedFile(request, step);
+        if (started.kind !== 'view') {
+          refusal = started;
+          return false;
+        }
+        name = started.file.name;
+        writer = deps.startFile(started.file);
         total = step.length;
         deps.progress(bytes, total);
         return true;
       }
       case 'data':
         if (writer === null) return false;
-        writer.append(step.data);
         bytes += decodedLength(step.data);
+        // More than the response said: not the file it described.
+        if (total !== null && bytes > total) return false;
+        writer.append(step.data);
         deps.progress(bytes, total);
         return true;
-      case 'end':
-        if (writer === null) return false;
-        received = writer.finish();
+      case 'end': {
+        if (writer === null || (total !== null && bytes !== total)) return false;
+        const file = writer.finish();
+        // Whole or not at all: the file holds every byte the page sent, no more.
+        if (file.size !== bytes) return false;
+        received = file;
         return true;
+      }
       case 'fail':
         return false;
     }
@@ -116,10 +148,10 @@ export function receiveFile(
     if (timer !== null) clearTimeout(timer);
     timer = setTimeout(fail, deps.stallMs);
   };
-  const finish = (file: ReceivedFile | null) => {
+  const finish = (ended: DownloadEnd) => {
     over = true;
     if (timer !== null) clearTimeout(timer);
-    end(file);
+    end(ended);
   };
   function fail() {
     if (over) return;
@@ -133,7 +165,7 @@ export function receiveFile(
     } catch (error) {
       deps.reportError(error);
     }
-    finish(null);
+    finish(refusal ?? { kind: 'failed', name });
   }
 
   // The bar shows from the moment the page is asked.
@@ -151,20 +183,22 @@ export function receiveFile(
       stillWaiting();
       intake.receive(seq, step);
       if (intake.refused) fail();
-      else if (received !== null) finish(received);
+      else if (received !== null) finish({ kind: 'received', file: received });
     },
     fail,
   };
 }
 
-/** The name and type of the file `start` begins; null: a web page came instead. */
+/** What the file `start` begins is: one to write, or a refusal. */
 function startedFile(
   request: DownloadRequest,
   start: Extract<FileStep, { kind: 'start' }>,
-): FileDescription | null {
+): ReceivedFileDecision | Extract<DownloadEnd, { kind: 'webPage' }> {
   // The portal's login page, say, where a file was asked for.
-  if (request.url !== null && isWebPage(start.contentType, start.disposition)) return null;
-  return describeReceivedFile(
+  if (request.url !== null && isWebPage(start.contentType, start.disposition)) {
+    return { kind: 'webPage', url: request.url };
+  }
+  return decideReceivedFile(
     {
       disposition: start.disposition,
       contentType: start.contentType,
