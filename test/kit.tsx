@@ -58,7 +58,7 @@ export function barValue(): number | 'moving' | null {
 /** The bridge's token, as the page script the web view injects holds it. */
 export function tokenOfScript(): string {
   const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
-  return /var TOKEN = "([A-Za-z0-9_-]+)"/.exec(script)![1]!;
+  return /"token":"([A-Za-z0-9_-]+)"/.exec(script)![1]!;
 }
 
 /** A message of the page script's, as the portal page would post it. */
