@@ -9,6 +9,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
+import { messageTag } from '../src/portal/page/protocol';
 import { portalTheme } from '../src/portal/theme/portalTheme';
 import { clearCommands, commands, nativeWebView } from './webViewNative';
 
@@ -63,7 +64,7 @@ export function tokenOfScript(): string {
 
 /** A message of the page script's, as the portal page would post it. */
 export const fromPage = (token: string, message: object) =>
-  JSON.stringify({ tag: 'tovi-files', token, ...message });
+  JSON.stringify({ tag: messageTag, token, ...message });
 
 /** Runs `steps` with React Native's report of unhandled errors caught, and returns what reached it. */
 export async function reportedErrors(steps: () => Promise<void>): Promise<jest.Mock> {

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { messageTag } from '../../src/portal/page/protocol';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
 import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';
@@ -119,7 +120,7 @@ const framePage = `<!doctype html>
 <a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
 <script>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'framedoc.1' };
+  const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'framedoc.1' };
   post({ ...forged, type: 'offer', name: 'forged.txt' });
   post({ ...forged, type: 'download', seq: 1, kind: 'start', contentType: 'text/plain', disposition: null, length: 3 });
   post({ ...forged, type: 'download', seq: 2, kind: 'data', data: 'YWJj', token: 'guessed-token-0000000000' });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { messageTag } from '../../src/portal/page/protocol';
 import { describeInChromium } from '../chromium';
 import {
   portalSuite,
@@ -59,7 +60,7 @@ const framePage = `<!doctype html>
 <input type="file" id="inFrame">
 <script>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
+  const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
   post({ ...forged, type: 'hello', fullscreen: true });
   post({ ...forged, type: 'request' });
   post({ ...forged, type: 'request', token: 'guessed-token-0000000000' });

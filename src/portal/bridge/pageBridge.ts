@@ -8,6 +8,7 @@
 import { createDownloads, type DownloadDeps, type Downloads } from '../files/download/downloads';
 import { answerRequest, type RequestDeps } from '../files/upload/answerRequest';
 import { createFlow, type Flow } from './flowControl';
+import { ackTimeoutMs, answerChunkBytes, stepsInFlight } from './limits';
 import { isOwnAddress } from '../navigation/policy';
 import { pageScript } from '../page/pageScript';
 import {
@@ -75,11 +76,6 @@ export interface PageBridge {
    */
   download(url: URL): void;
 }
-
-// Chosen with bench/files.mjs.
-export const defaultChunkSize = 256 * 1024;
-const defaultMaxInFlight = 4;
-const defaultAckTimeoutMs = 15_000;
 
 type Request = Extract<PageMessage, { type: 'request' }>;
 
@@ -221,7 +217,7 @@ interface Answer {
 function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
   const requestDeps: RequestDeps = {
     ...deps,
-    chunkSize: positive(deps.chunkSize, defaultChunkSize),
+    chunkSize: positive(deps.chunkSize, answerChunkBytes),
   };
   const answerFlow = answerFlows(deps, calls);
   let current: Answer | null = null;
@@ -269,13 +265,13 @@ function injectOrReport(deps: PageBridgeDeps, script: string): void {
 
 // Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
 function answerFlows(deps: PageBridgeDeps, calls: PageCalls): (id: string) => Flow<AnswerStep> {
-  const maxInFlight = positive(deps.maxInFlight, defaultMaxInFlight);
-  const ackTimeoutMs = positive(deps.ackTimeoutMs, defaultAckTimeoutMs);
+  const maxInFlight = positive(deps.maxInFlight, stepsInFlight);
+  const timeoutMs = positive(deps.ackTimeoutMs, ackTimeoutMs);
   return (id) =>
     createFlow<AnswerStep>({
       transmit: (seq, step) => deps.inject(calls.step(id, seq, step)),
       maxInFlight,
-      ackTimeoutMs,
+      ackTimeoutMs: timeoutMs,
       reportError: deps.reportError,
     });
 }

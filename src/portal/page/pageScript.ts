@@ -1,8 +1,14 @@
+import {
+  ackTimeoutMs,
+  fileChunkBytes,
+  longestFileName,
+  photoExtensions,
+  stepsInFlight,
+} from '../bridge/limits';
 import { pageScriptBody } from './pageScriptBody';
 import {
   checkToken,
   dataHolder,
-  fileChunkBytes,
   messageTag,
   ownPageTest,
   receiverName,
@@ -34,10 +40,10 @@ export function pageScript(token: string, home: URL): string {
     token,
     data: dataHolder,
     chunkBytes: fileChunkBytes,
-    inFlight: 4,
-    ackTimeoutMs: 15_000,
-    longestName: 4096,
-    photoExtensions: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],
+    inFlight: stepsInFlight,
+    ackTimeoutMs,
+    longestName: longestFileName,
+    photoExtensions,
     fileInputs: true,
   };
   return `(function(){"use strict";if(!(${ownPageTest(home)}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { fileChunkBytes } from '../bridge/limits';
 import { pageScript } from './pageScript';
 import {
   dataHolder,
-  fileChunkBytes,
   longestMessage,
   messageTag,
   pageCalls,

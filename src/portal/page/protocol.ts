@@ -3,6 +3,7 @@
 // app answers by injecting calls to the script's receiver. Plain TypeScript:
 // the app, the Jest tests and the benchmark all use it.
 
+import { fileChunkBytes, longestFileName } from '../bridge/limits';
 import type { PickMode } from '../files/upload/fileInput';
 import { isOwnAddress } from '../navigation/policy';
 
@@ -21,11 +22,6 @@ export function checkToken(token: string): void {
 }
 const idPattern = /^[A-Za-z0-9_.-]{1,64}$/;
 
-/**
- * The bytes of a file the page sends in one step: whole 3-byte groups, so
- * that each step's base64 has no padding and decodes on its own.
- */
-export const fileChunkBytes = 96 * 1024;
 const longestChunkText = (fileChunkBytes / 3) * 4;
 
 // Far above anything the script posts (a file's data step is the longest); a
@@ -124,7 +120,7 @@ export function readPageMessage(
         ? { type: 'ack', id: value.id, seq: value.seq, wanted: value.wanted }
         : null;
     case 'offer':
-      return isId(value.doc) && isId(value.id) && isText(value.name, longestHeader)
+      return isId(value.doc) && isId(value.id) && isText(value.name, longestFileName)
         ? { type: 'offer', doc: value.doc, id: value.id, name: value.name }
         : null;
     case 'download': {
