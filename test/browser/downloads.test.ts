@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { messageTag } from '../../src/portal/page/protocol';
+import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
 import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';

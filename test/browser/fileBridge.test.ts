@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { messageTag } from '../../src/portal/page/protocol';
+import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium } from '../chromium';
 import {
   portalSuite,

@@ -2,13 +2,8 @@ import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../../t
 import { settle } from '../../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './pageBridge';
 import type { ChosenFile, PickOptions } from '../files/upload/fileInput';
-import {
-  dataHolder,
-  longestMessage,
-  messageTag,
-  receiverName,
-  tokenPattern,
-} from '../page/protocol';
+import { dataHolder, receiverName, tokenPattern } from '../page/appCalls';
+import { longestMessage, messageTag } from '../page/pageMessages';
 
 const token = 'test-token-0123456789abcdef';
 const home = new URL('https://portal.example/');

@@ -11,13 +11,8 @@ import { createFlow, type Flow } from './flowControl';
 import { ackTimeoutMs, answerChunkBytes, stepsInFlight } from './limits';
 import { isOwnAddress } from '../navigation/policy';
 import { pageScript } from '../page/pageScript';
-import {
-  pageCalls,
-  readPageMessage,
-  type AnswerStep,
-  type PageCalls,
-  type PageMessage,
-} from '../page/protocol';
+import { pageCalls, type AnswerStep, type PageCalls } from '../page/appCalls';
+import { readPageMessage, type PageMessage } from '../page/pageMessages';
 
 /** What answering a request needs (fileRequest.ts), and the bridge's own. */
 export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {

@@ -6,14 +6,8 @@ import {
   stepsInFlight,
 } from '../bridge/limits';
 import { pageScriptBody } from './pageScriptBody';
-import {
-  checkToken,
-  dataHolder,
-  messageTag,
-  ownPageTest,
-  receiverName,
-  scriptJson,
-} from './protocol';
+import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from './appCalls';
+import { messageTag } from './pageMessages';
 import type { PageFacts } from './script/facts';
 
 /**

@@ -7,7 +7,8 @@
 // rest wait their turn. Receiving one file's steps is fileReceipt.ts's.
 
 import { receiveFile, type FileWriter, type WrittenDownload } from './receiveFile';
-import type { FileCall, FileStep } from '../../page/protocol';
+import type { FileCall } from '../../page/appCalls';
+import type { FileStep } from '../../page/pageMessages';
 import type { PageEvent } from '../../screen/pageState';
 
 export interface DownloadDeps {

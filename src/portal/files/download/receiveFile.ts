@@ -4,7 +4,7 @@
 
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
-import type { FileStep } from '../../page/protocol';
+import type { FileStep } from '../../page/pageMessages';
 import { describeReceivedFile, responseMediaType, type ReceivedFileInfo } from './fileDescription';
 
 /** A received file being written (platform/receivedFiles.ts startReceivedFile). */

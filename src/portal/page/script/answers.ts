@@ -1,8 +1,8 @@
 // The app's answers to file inputs: each request the script sends, and the
-// numbered steps of its answer (protocol.ts AnswerStep) assembled into files
+// numbered steps of its answer (appCalls.ts AnswerStep) assembled into files
 // on the input that asked, with the events a browser fires.
 
-import type { AnswerStep } from '../protocol';
+import type { AnswerStep } from '../appCalls';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';
@@ -65,7 +65,7 @@ export function createAnswers(b: Builtins, facts: PageFacts, channel: Channel): 
   };
 
   // A data step's base64 text: the comment of the function it came in
-  // (protocol.ts dataHolder), read back from the function's own source text.
+  // (appCalls.ts dataHolder), read back from the function's own source text.
   const dataOf = (data: unknown): string | null => {
     if (typeof data !== 'function') return null;
     const text = sourceOf(data);

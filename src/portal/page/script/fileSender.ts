@@ -1,11 +1,12 @@
 // Files the script sends the app: portal files the app asks it to fetch, with
 // the page's own session, and files the page made that the app asks for.
-// Each file goes as numbered steps (protocol.ts FileStep): at most
+// Each file goes as numbered steps (pageMessages.ts FileStep): at most
 // `inFlight` wait for the app's acknowledgement, and a file whose
 // acknowledgements stop coming is given up. Its bytes go in whole 3-byte
 // groups, base64-encoded here, so the app decodes each step natively.
 
-import type { FileCall, FileStep } from '../protocol';
+import type { FileCall } from '../appCalls';
+import type { FileStep } from '../pageMessages';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';

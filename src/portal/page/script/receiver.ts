@@ -1,8 +1,8 @@
 // The script's global, through which the app's injected calls reach it
-// (protocol.ts): each call's token is checked, then it goes to the part it
+// (appCalls.ts): each call's token is checked, then it goes to the part it
 // is for.
 
-import type { FileCall } from '../protocol';
+import type { FileCall } from '../appCalls';
 import type { Answers, IncomingStep } from './answers';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
