@@ -1,15 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { receiverName } from '../../src/portal/page/appCalls';
 import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
-import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';
+import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';
 
 jest.setTimeout(30_000);
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 // A permit behind the portal's login: its session cookie, or the login page.
 const permit = randomBytes(300_000);
@@ -126,7 +125,7 @@ const framePage = `<!doctype html>
   post({ ...forged, type: 'download', seq: 2, kind: 'data', data: 'YWJj', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'download', seq: 3, kind: 'end' });
   let reached = 'no';
-  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  try { reached = typeof parent['${receiverName}']; } catch (e) { reached = e.name; }
   post({ type: 'probe', reached });
 </script>`;
 

@@ -1,9 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { receiverName } from '../../src/portal/page/appCalls';
 import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium } from '../chromium';
 import {
   portalSuite,
+  sha256,
   testToken,
   until,
   type FixtureFile,
@@ -66,7 +68,7 @@ const framePage = `<!doctype html>
   post({ ...forged, type: 'request', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'fullscreen', active: true, token: '' });
   let reached = 'no';
-  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  try { reached = typeof parent['${receiverName}']; } catch (e) { reached = e.name; }
   post({ type: 'probe', reached });
 </script>`;
 
@@ -81,8 +83,6 @@ const withoutGesture = `(() => {
     return error.name;
   }
 })()`;
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
   name,
@@ -325,14 +325,10 @@ describeInChromium('the page script in Chromium', () => {
     await quiet(portal);
     expect(portal.requests()).toHaveLength(1);
     expect(await log(portal)).toEqual(['single:input', 'single:change']);
-    const marker = await portal.page.evaluate(() => {
-      const descriptor = Object.getOwnPropertyDescriptor(window, '__toviFileBridge');
-      return [
-        descriptor?.enumerable,
-        descriptor?.writable,
-        Object.keys(window).includes('__toviFileBridge'),
-      ];
-    });
+    const marker = await portal.page.evaluate((name) => {
+      const descriptor = Object.getOwnPropertyDescriptor(window, name);
+      return [descriptor?.enumerable, descriptor?.writable, Object.keys(window).includes(name)];
+    }, receiverName);
     expect(marker).toEqual([false, false, false]);
   });
 

@@ -1,5 +1,5 @@
 import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../../test/fileKit';
-import { settle } from '../../../test/kit';
+import { fromPage, settle } from '../../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './pageBridge';
 import type { ChosenFile, PickOptions } from '../files/upload/fileInput';
 import { dataHolder, receiverName, tokenPattern } from '../page/appCalls';
@@ -75,9 +75,7 @@ function fakePage() {
   };
 }
 
-function message(fields: Record<string, unknown>): string {
-  return JSON.stringify({ tag: messageTag, token, ...fields });
-}
+const message = (fields: Record<string, unknown>) => fromPage(token, fields);
 
 const request = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
   message({ type: 'request', doc, id, accept, mode });
