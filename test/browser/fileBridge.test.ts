@@ -274,6 +274,25 @@ describeInChromium('the page script in Chromium', () => {
       await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
       expect(portal.messages).toEqual([]);
     });
+
+    it('when the app leaves file inputs to the web view (as on iOS), though it is ready', async () => {
+      const portal = await open({ fileInputs: false });
+      await until(() => portal.messages.some((m) => m.data.includes('"hello"')), 'the hello');
+      await portal.injected();
+      await portal.page.click('#single');
+      await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+      await portal.page.click('#picker');
+      await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
+      await quiet(portal);
+      expect(portal.requests()).toEqual([]);
+      expect(portal.pickFiles).not.toHaveBeenCalled();
+      expect(
+        await portal.run('Function.prototype.toString.call(HTMLInputElement.prototype.showPicker)'),
+      ).toContain('[native code]');
+      // The rest of the script serves the page as before.
+      await portal.page.click('#full');
+      await until(() => portal.bridge.fullscreen, 'full screen');
+    });
   });
 
   describe('photo inputs', () => {

@@ -58,6 +58,8 @@ export interface PortalOptions {
    * view reports it; false: it hears late, when the test says (`catchUp`).
    */
   readonly reportPages?: boolean;
+  /** Whether the page script takes over file inputs; default true. */
+  readonly fileInputs?: boolean;
 }
 
 export interface Portal {
@@ -157,6 +159,7 @@ export async function openPortal(
     openFile,
     reportError,
     chunkSize: options.chunkSize,
+    fileInputs: options.fileInputs,
     downloads: {
       startFile: receivedFiles.startFile,
       openFile: openReceived,

@@ -22,6 +22,8 @@ export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
   readonly inject: (script: string) => void;
   /** Per-launch secret; default: random. */
   readonly token?: string;
+  /** Whether the page script takes over file inputs (pageScript.ts); default true. */
+  readonly fileInputs?: boolean;
   /** Raw bytes per injected chunk. */
   readonly chunkSize?: number;
   /** Chunks sent ahead of the page's acknowledgements. */
@@ -77,7 +79,7 @@ type Request = Extract<PageMessage, { type: 'request' }>;
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const token = deps.token ?? randomToken();
   // Each refuses a token that is not plain.
-  const script = pageScript(token, deps.home);
+  const script = pageScript(token, deps.home, { fileInputs: deps.fileInputs });
   const calls = pageCalls(token, deps.home);
   const answers = createAnswers(deps, calls);
   const downloads = pageDownloads(deps, calls);

@@ -10,6 +10,14 @@ import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from '.
 import { messageTag } from './pageMessages';
 import type { PageFacts } from './script/facts';
 
+export interface PageScriptOptions {
+  /**
+   * Whether the script answers file inputs from the app's picker; default
+   * true. False leaves them to the web view (on iOS, WKWebView's own sheet).
+   */
+  readonly fileInputs?: boolean;
+}
+
 /**
  * The script the app injects into the portal's pages: the modules in
  * script/ (built into pageScriptBody.ts), called with the facts the app
@@ -26,7 +34,7 @@ import type { PageFacts } from './script/facts';
  * does nothing at all: the test of the page comes first (`ownPageTest`), and
  * the facts, the token among them, are evaluated only after it.
  */
-export function pageScript(token: string, home: URL): string {
+export function pageScript(token: string, home: URL, options: PageScriptOptions = {}): string {
   checkToken(token);
   const facts: PageFacts = {
     name: receiverName,
@@ -38,7 +46,7 @@ export function pageScript(token: string, home: URL): string {
     ackTimeoutMs,
     longestName: longestFileName,
     photoExtensions,
-    fileInputs: true,
+    fileInputs: options.fileInputs !== false,
   };
   return `(function(){"use strict";if(!(${ownPageTest(home)}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;
 }
