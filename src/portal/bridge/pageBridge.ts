@@ -113,6 +113,9 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       case 'download':
         downloads.step(message.doc, message.id, message.seq, message.step);
         return;
+      case 'fileLink':
+        downloads.fetch(message.url);
+        return;
     }
   };
 

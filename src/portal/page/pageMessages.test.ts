@@ -85,3 +85,35 @@ describe('files from the page', () => {
     expect(longest.length).toBeLessThanOrEqual(longestMessage);
   });
 });
+
+describe('a click on a download link to an own file', () => {
+  const home = new URL('https://portal.example/');
+  const token = 'test-token-0123456789abcdef';
+  const read = (url: unknown) =>
+    readPageMessage(
+      {
+        url: home.href,
+        data: JSON.stringify({ tag: messageTag, token, type: 'fileLink', url }),
+      },
+      home,
+      token,
+    );
+
+  it.each<[string, unknown, string | null]>([
+    [
+      'an own file',
+      'https://portal.example/files/permit.pdf',
+      'https://portal.example/files/permit.pdf',
+    ],
+    ['on another port', 'https://portal.example:8443/f.pdf', 'https://portal.example:8443/f.pdf'],
+    ['another host', 'https://pay.example/f.pdf', null],
+    ['plain http', 'http://portal.example/f.pdf', null],
+    ['with credentials', 'https://user:secret@portal.example/f.pdf', null],
+    ['not an address', 'permit.pdf', null],
+    ['not text', 42, null],
+  ])('%s', (_name, url, expected) => {
+    const message = read(url);
+    if (expected === null) expect(message).toBeNull();
+    else expect(message).toEqual({ type: 'fileLink', url: new URL(expected) });
+  });
+});

@@ -41,6 +41,11 @@ export type PageMessage =
       readonly id: string;
       readonly name: string | null;
     }
+  /**
+   * The user's click on a download link to one of the portal's own files,
+   * which the app fetches through the page as any own file's address.
+   */
+  | { readonly type: 'fileLink'; readonly url: URL }
   /** One step of a file the page is sending the app. */
   | {
       readonly type: 'download';
@@ -114,6 +119,10 @@ export function readPageMessage(
       return isId(value.doc) && isId(value.id) && isText(value.name, longestFileName)
         ? { type: 'offer', doc: value.doc, id: value.id, name: value.name }
         : null;
+    case 'fileLink': {
+      const url = ownFileAddress(value.url, home);
+      return url === null ? null : { type: 'fileLink', url };
+    }
     case 'download': {
       if (!isId(value.doc) || !isId(value.id) || !isSeq(value.seq)) return null;
       const step = readFileStep(value);
@@ -153,6 +162,14 @@ function readFileStep(value: Record<string, unknown>): FileStep | null {
     default:
       return null;
   }
+}
+
+// An own https address, without credentials: the page's fetch would refuse
+// them, and the address handed over would carry them.
+function ownFileAddress(value: unknown, home: URL): URL | null {
+  if (!isOwnAddress(value, home)) return null;
+  const url = new URL(value as string);
+  return url.username === '' && url.password === '' ? url : null;
 }
 
 function isSeq(value: unknown): value is number {

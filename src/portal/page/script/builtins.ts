@@ -109,6 +109,7 @@ export function captureBuiltins() {
     Anchor,
     hrefOf: getterOf(Anchor.prototype, 'href'),
     protocolOf: getterOf(Anchor.prototype, 'protocol'),
+    hostnameOf: getterOf(Anchor.prototype, 'hostname'),
     connectedOf: getterOf(Node.prototype, 'isConnected'),
     URLOf: URL,
     originOf: getterOf(URL.prototype, 'origin'),

@@ -1,7 +1,11 @@
-// Download links to files the page made itself (blob: and data:
-// addresses): the web view hands those to Android's download manager, which
-// takes http(s) addresses only, so nothing would happen. The script takes
-// the click and offers the file to the app instead (fileSender.ts).
+// Download links (with a `download` attribute), which the web view would
+// hand to Android's download manager rather than ask the app about. To a
+// file the page made itself (a blob: or data: address), which that manager
+// can't fetch at all: the script offers the file to the app (fileSender.ts).
+// To one of the portal's own files: the manager would fetch it with the
+// session into public Downloads, out of the app's reach; the script tells
+// the app instead, which asks the page to fetch it as for any own file.
+// Links to other sites are the navigation policy's: left alone.
 
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
@@ -15,30 +19,39 @@ export function takeDownloadLinks(
   sender: FileSender,
 ): void {
   const { Anchor, apply, attributeOf, composedPath, connectedOf, fetchOf, hasAttribute } = b;
-  const { hrefOf, listen, preventDefault, preventedOf, protocolOf, thenOf, unlisten } = b;
+  const { hostnameOf, hrefOf, listen, preventDefault, preventedOf, protocolOf, thenOf } = b;
+  const { unlisten } = b;
+  // The portal's host: the script runs on no other page.
+  const ownHost = location.hostname;
 
-  // The link the click is for, when it is a download link to a file the page made.
-  const madeFileLink = (event: Event) => {
+  // The link the click is for, when it is a download link.
+  const downloadLinkOf = (event: Event) => {
     const path = composedPath(event);
     for (let i = 0; i < path.length; i++) {
       const link = path[i];
-      if (!(link instanceof Anchor)) continue;
-      const protocol = protocolOf(link);
-      const made = protocol === 'blob:' || protocol === 'data:';
-      return made && hasAttribute(link, 'download') ? link : null;
+      if (link instanceof Anchor) return hasAttribute(link, 'download') ? link : null;
     }
     return null;
+  };
+
+  // Whether the app took the file `link` leads to.
+  const taken = (link: HTMLAnchorElement) => {
+    const protocol = protocolOf(link);
+    if (protocol === 'https:' && hostnameOf(link) === ownHost) {
+      return channel.send({ type: 'fileLink', url: hrefOf(link) });
+    }
+    if (protocol !== 'blob:' && protocol !== 'data:') return false;
+    // Fetched at once: pages often revoke a blob: address right after the click.
+    const responded: Promise<Response> = apply(fetchOf, window, [hrefOf(link)]);
+    thenOf(responded, null, () => {});
+    return sender.offer(responded, attributeOf(link, 'download'));
   };
 
   // After the page's own listeners: a link they cancel stays cancelled.
   const take = (event: Event) => {
     if (preventedOf(event) || !channel.serving()) return;
-    const link = madeFileLink(event);
-    if (link === null || !activated(event)) return;
-    // Fetched at once: pages often revoke a blob: address right after the click.
-    const responded: Promise<Response> = apply(fetchOf, window, [hrefOf(link)]);
-    thenOf(responded, null, () => {});
-    if (sender.offer(responded, attributeOf(link, 'download'))) preventDefault(event);
+    const link = downloadLinkOf(event);
+    if (link !== null && activated(event) && taken(link)) preventDefault(event);
   };
 
   listen(window, 'click', take, false);
