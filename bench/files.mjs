@@ -23,7 +23,8 @@ import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageBridge, defaultChunkSize } = await import('../src/portal/bridge/pageBridge.ts');
+const { createPageBridge } = await import('../src/portal/bridge/pageBridge.ts');
+const { answerChunkBytes } = await import('../src/portal/bridge/limits.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
@@ -203,7 +204,7 @@ try {
     rows.push({ size, how: 'setInputFiles', ...baseline, ratio: 1 });
     for (const chunkSize of [...chunkSizes, undefined]) {
       const result = await measure(() => viaBridge(bytes, chunkSize), bytes);
-      const app = await measureAppSide(size, chunkSize ?? defaultChunkSize);
+      const app = await measureAppSide(size, chunkSize ?? answerChunkBytes);
       process.stderr.write(
         `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms, app side on Hermes ${app.hermesMs.toFixed(0)} ms\n`,
       );

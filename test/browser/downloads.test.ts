@@ -1,14 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { receiverName } from '../../src/portal/page/appCalls';
+import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
-import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';
+import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';
 
 jest.setTimeout(30_000);
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 // A permit behind the portal's login: its session cookie, or the login page.
 const permit = randomBytes(300_000);
@@ -75,10 +75,14 @@ const routes: Record<string, Route> = {
   },
 };
 
-const portalPage = (otherOrigin: string, framed = false) => `<!doctype html>
+const portalPage = (origin: string, otherOrigin: string, framed = false) => `<!doctype html>
 <meta charset="utf-8">
 <title>Portal</title>
 <a id="permit" href="/files/permit.pdf">Permit</a>
+<a id="permitLink" download href="/files/permit.pdf">Permit, to save</a>
+<a id="permitAbsolute" download="Lupa.pdf" href="${origin}/files/permit.pdf">Permit, by its address</a>
+<a id="elsewhere" download href="${otherOrigin}/download">Another site's file</a>
+<button id="saveOwnDetached">Save the permit</button>
 <a id="dataLink" download="note.txt" href="data:text/plain;charset=utf-8,Hello%20%C3%A4">Note</a>
 <a id="dataNoName" download href="data:application/pdf;base64,JVBERi0xLjcK">PDF</a>
 <a id="cancelled" download="cancelled.txt" href="data:text/plain,no">Cancelled</a>
@@ -109,6 +113,12 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
   document.getElementById('dispatchDetached').onclick = () =>
     blobLink('dispatched.csv').dispatchEvent(new MouseEvent('click'));
   document.getElementById('cancelled').onclick = (event) => event.preventDefault();
+  document.getElementById('saveOwnDetached').onclick = () => {
+    const a = document.createElement('a');
+    a.href = '/files/permit.pdf';
+    a.download = '';
+    a.click();
+  };
   const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
   shadow.innerHTML = '<a id="shadowed" download="shadowed.txt" href="data:,in%20shadow"><span>Shadowed</span></a>';
 </script>`;
@@ -119,13 +129,13 @@ const framePage = `<!doctype html>
 <a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
 <script>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'framedoc.1' };
+  const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'framedoc.1' };
   post({ ...forged, type: 'offer', name: 'forged.txt' });
   post({ ...forged, type: 'download', seq: 1, kind: 'start', contentType: 'text/plain', disposition: null, length: 3 });
   post({ ...forged, type: 'download', seq: 2, kind: 'data', data: 'YWJj', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'download', seq: 3, kind: 'end' });
   let reached = 'no';
-  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  try { reached = typeof parent['${receiverName}']; } catch (e) { reached = e.name; }
   post({ type: 'probe', reached });
 </script>`;
 
@@ -133,8 +143,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
   const suite = portalSuite((server) => ({
     ...routes,
     '/frame': framePage,
-    '/': portalPage(server.otherOrigin),
-    '/framed': portalPage(server.otherOrigin, true),
+    '/': portalPage(server.origin, server.otherOrigin),
+    '/framed': portalPage(server.origin, server.otherOrigin, true),
     '/checkout': foreignPage,
   }));
   const open = (path = '/', options: PortalOptions = {}) => suite.open({ path, ...options });
@@ -248,6 +258,49 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       await quiet(portal);
       expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf', 'download']);
       expect(portal.openReceived).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a download link to an own file', () => {
+    const fileLinks = (portal: Portal) =>
+      portal.messages.filter((m) => m.data.includes('"fileLink"'));
+
+    it.each([
+      ['a relative address', '#permitLink'],
+      ['an absolute own address', '#permitAbsolute'],
+      ['a link never put in the document', '#saveOwnDetached'],
+    ])('takes the app path, with the page session: %s', async (_name, selector) => {
+      const portal = await open();
+      await logIn(portal);
+      let webViewDownloads = 0;
+      portal.page.on('download', () => {
+        webViewDownloads += 1;
+      });
+      await portal.page.click(selector);
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
+      expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(webViewDownloads).toBe(0);
+    });
+
+    it('is shown in place when the login page answers it, for a user not logged in', async () => {
+      const portal = await open();
+      await portal.page.click('#permitLink');
+      await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
+      expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(portal.received.filter((f) => f.state !== 'abandoned')).toEqual([]);
+    });
+
+    it('leaves a link to another site, and a click no one made, to the web view', async () => {
+      const portal = await open();
+      await logIn(portal);
+      await portal.run(`document.getElementById('permitLink').click()`);
+      await Promise.all([portal.page.waitForEvent('download'), portal.page.click('#elsewhere')]);
+      await quiet(portal);
+      expect(fileLinks(portal)).toEqual([]);
+      expect(portal.received).toEqual([]);
     });
   });
 

@@ -1,6 +1,8 @@
 // Drives the page script in a real Chromium, with the app's side played by
 // the real createPageBridge: inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
+import { createHash } from 'node:crypto';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { createPageBridge, type PageBridge } from '../../src/portal/bridge/pageBridge';
@@ -56,6 +58,8 @@ export interface PortalOptions {
    * view reports it; false: it hears late, when the test says (`catchUp`).
    */
   readonly reportPages?: boolean;
+  /** Whether the page script takes over file inputs; default true. */
+  readonly fileInputs?: boolean;
 }
 
 export interface Portal {
@@ -158,6 +162,7 @@ export async function openPortal(
     readFile,
     reportError,
     chunkSize: options.chunkSize,
+    fileInputs: options.fileInputs,
     downloads: {
       startFile: receivedFiles.startFile,
       openInViewer: openReceived,
@@ -249,6 +254,8 @@ export async function openPortal(
     close: () => context.close(),
   };
 }
+
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Waits until `check` holds, polling; fails with `what` after `ms`. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {

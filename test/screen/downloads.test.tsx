@@ -4,7 +4,15 @@ import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import { barValue, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import {
+  barValue,
+  callPayload,
+  fromPage,
+  injectedScripts,
+  renderPortal,
+  settle,
+  tokenOfScript,
+} from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import {
   clearCommands,
@@ -38,16 +46,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const injected = () =>
-  commands()
-    .filter(([name]) => name === 'injectJavaScript')
-    .map(([, script]) => script as string);
-
 // What the app asked of the page script, and answered it, for files.
 const fileCalls = () =>
-  injected().flatMap((script) => {
-    const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
-    const payload = call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
+  injectedScripts().flatMap((script) => {
+    const payload = callPayload(script);
     return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
   });
 

@@ -1,14 +1,9 @@
 import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../../test/fileKit';
-import { settle } from '../../../test/kit';
+import { fromPage, settle } from '../../../test/kit';
 import { createPageBridge, randomToken, type PageBridgeDeps } from './pageBridge';
 import type { ChosenFile, PickOptions } from '../files/upload/fileInput';
-import {
-  dataHolder,
-  longestMessage,
-  messageTag,
-  receiverName,
-  tokenPattern,
-} from '../page/protocol';
+import { dataHolder, receiverName, tokenPattern } from '../page/appCalls';
+import { longestMessage, messageTag } from '../page/pageMessages';
 
 const token = 'test-token-0123456789abcdef';
 const home = new URL('https://portal.example/');
@@ -80,9 +75,7 @@ function fakePage() {
   };
 }
 
-function message(fields: Record<string, unknown>): string {
-  return JSON.stringify({ tag: messageTag, token, ...fields });
-}
+const message = (fields: Record<string, unknown>) => fromPage(token, fields);
 
 const request = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
   message({ type: 'request', doc, id, accept, mode });

@@ -8,15 +8,11 @@
 import { createDownloads, type DownloadDeps, type Downloads } from '../files/download/downloads';
 import { answerRequest, type RequestDeps } from '../files/upload/answerRequest';
 import { createFlow, type Flow } from './flowControl';
+import { ackTimeoutMs, answerChunkBytes, stepsInFlight } from './limits';
 import { isOwnAddress } from '../navigation/policy';
 import { pageScript } from '../page/pageScript';
-import {
-  pageCalls,
-  readPageMessage,
-  type AnswerStep,
-  type PageCalls,
-  type PageMessage,
-} from '../page/protocol';
+import { pageCalls, type AnswerStep, type PageCalls } from '../page/appCalls';
+import { readPageMessage, type PageMessage } from '../page/pageMessages';
 
 /** What answering a request needs (fileRequest.ts), and the bridge's own. */
 export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
@@ -26,6 +22,8 @@ export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
   readonly inject: (script: string) => void;
   /** Per-launch secret; default: random. */
   readonly token?: string;
+  /** Whether the page script takes over file inputs (pageScript.ts); default true. */
+  readonly fileInputs?: boolean;
   /** Raw bytes per injected chunk. */
   readonly chunkSize?: number;
   /** Chunks sent ahead of the page's acknowledgements. */
@@ -76,17 +74,12 @@ export interface PageBridge {
   download(url: URL): void;
 }
 
-// Chosen with bench/files.mjs.
-export const defaultChunkSize = 256 * 1024;
-const defaultMaxInFlight = 4;
-const defaultAckTimeoutMs = 15_000;
-
 type Request = Extract<PageMessage, { type: 'request' }>;
 
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const token = deps.token ?? randomToken();
   // Each refuses a token that is not plain.
-  const script = pageScript(token, deps.home);
+  const script = pageScript(token, deps.home, { fileInputs: deps.fileInputs });
   const calls = pageCalls(token, deps.home);
   const answers = createAnswers(deps, calls);
   const downloads = pageDownloads(deps, calls);
@@ -119,6 +112,9 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         return;
       case 'download':
         downloads.step(message.doc, message.id, message.seq, message.step);
+        return;
+      case 'fileLink':
+        downloads.fetch(message.url);
         return;
     }
   };
@@ -220,7 +216,7 @@ interface Answer {
 function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
   const requestDeps: RequestDeps = {
     ...deps,
-    chunkSize: positive(deps.chunkSize, defaultChunkSize),
+    chunkSize: positive(deps.chunkSize, answerChunkBytes),
   };
   const answerFlow = answerFlows(deps, calls);
   let current: Answer | null = null;
@@ -268,13 +264,13 @@ function injectOrReport(deps: PageBridgeDeps, script: string): void {
 
 // Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
 function answerFlows(deps: PageBridgeDeps, calls: PageCalls): (id: string) => Flow<AnswerStep> {
-  const maxInFlight = positive(deps.maxInFlight, defaultMaxInFlight);
-  const ackTimeoutMs = positive(deps.ackTimeoutMs, defaultAckTimeoutMs);
+  const maxInFlight = positive(deps.maxInFlight, stepsInFlight);
+  const timeoutMs = positive(deps.ackTimeoutMs, ackTimeoutMs);
   return (id) =>
     createFlow<AnswerStep>({
       transmit: (seq, step) => deps.inject(calls.step(id, seq, step)),
       maxInFlight,
-      ackTimeoutMs,
+      ackTimeoutMs: timeoutMs,
       reportError: deps.reportError,
     });
 }

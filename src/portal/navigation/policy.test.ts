@@ -8,7 +8,7 @@ import {
   retryAddress,
   type NavigationDecision,
 } from './policy';
-import { messageTag } from '../page/protocol';
+import { messageTag } from '../page/pageMessages';
 
 const home = new URL('https://portal.example/');
 

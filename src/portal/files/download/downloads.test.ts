@@ -1,6 +1,7 @@
 import { memoryReceivedFiles } from '../../../../test/fileKit';
 import { createDownloads, type DownloadDeps } from './downloads';
-import type { FileCall, FileStep } from '../../page/protocol';
+import type { FileCall } from '../../page/appCalls';
+import type { FileStep } from '../../page/pageMessages';
 
 const home = new URL('https://portal.example/');
 const permit = new URL('https://portal.example/reports/permit.pdf');

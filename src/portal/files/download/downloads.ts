@@ -16,7 +16,8 @@ import {
   type FileWriter,
   type ReceiveFileDeps,
 } from './receiveFile';
-import type { FileCall, FileStep } from '../../page/protocol';
+import type { FileCall } from '../../page/appCalls';
+import type { FileStep } from '../../page/pageMessages';
 import type { PageEvent } from '../../screen/pageState';
 
 export interface DownloadDeps {

@@ -7,7 +7,7 @@
 
 import { createIntake } from '../../bridge/flowControl';
 import { extensionForType, mediaTypeOf } from '../mediaTypes';
-import type { FileStep } from '../../page/protocol';
+import type { FileStep } from '../../page/pageMessages';
 import {
   decideReceivedFile,
   responseMediaType,

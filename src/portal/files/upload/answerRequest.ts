@@ -10,7 +10,7 @@ import {
   type PickOptions,
 } from './fileInput';
 import type { Flow } from '../../bridge/flowControl';
-import type { AnswerStep } from '../../page/protocol';
+import type { AnswerStep } from '../../page/appCalls';
 
 /** A picked file, being read for delivery. */
 export interface PickedFile {

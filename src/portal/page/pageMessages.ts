@@ -1,31 +1,18 @@
-// The messages between the page script (in the portal's main frame) and the
-// app. Pages post JSON text through window.ReactNativeWebView.postMessage; the
-// app answers by injecting calls to the script's receiver. Plain TypeScript:
-// the app, the Jest tests and the benchmark all use it.
+// The messages the page script (in the portal's main frame) posts to the
+// app, as JSON text through window.ReactNativeWebView.postMessage, and the
+// app's check of each on arrival: sender, token, shape. The app's answers,
+// injected calls to the script, are appCalls.ts's.
 
+import { fileChunkBytes, longestFileName } from '../bridge/limits';
 import type { PickMode } from '../files/upload/fileInput';
 import { isOwnAddress } from '../navigation/policy';
-
-/** The page script's global: non-enumerable, non-writable, set once per document. */
-export const receiverName = '__toviFileBridge';
 
 /** Marks the page script's messages among whatever else a page may post. */
 export const messageTag = 'tovi-files';
 
-/** Per-launch secrets and page-made ids: plain ASCII, so no escaping is ever needed. */
-export const tokenPattern = /^[A-Za-z0-9_-]{16,128}$/;
-
-/** Throws unless `token` is a plain token: it is written into scripts unescaped. */
-export function checkToken(token: string): void {
-  if (!tokenPattern.test(token)) throw new Error('The file bridge token is not a plain token');
-}
+// Page-made ids, as plain as tokens.
 const idPattern = /^[A-Za-z0-9_.-]{1,64}$/;
 
-/**
- * The bytes of a file the page sends in one step: whole 3-byte groups, so
- * that each step's base64 has no padding and decodes on its own.
- */
-export const fileChunkBytes = 96 * 1024;
 const longestChunkText = (fileChunkBytes / 3) * 4;
 
 // Far above anything the script posts (a file's data step is the longest); a
@@ -54,6 +41,11 @@ export type PageMessage =
       readonly id: string;
       readonly name: string | null;
     }
+  /**
+   * The user's click on a download link to one of the portal's own files,
+   * which the app fetches through the page as any own file's address.
+   */
+  | { readonly type: 'fileLink'; readonly url: URL }
   /** One step of a file the page is sending the app. */
   | {
       readonly type: 'download';
@@ -124,9 +116,13 @@ export function readPageMessage(
         ? { type: 'ack', id: value.id, seq: value.seq, wanted: value.wanted }
         : null;
     case 'offer':
-      return isId(value.doc) && isId(value.id) && isText(value.name, longestHeader)
+      return isId(value.doc) && isId(value.id) && isText(value.name, longestFileName)
         ? { type: 'offer', doc: value.doc, id: value.id, name: value.name }
         : null;
+    case 'fileLink': {
+      const url = ownFileAddress(value.url, home);
+      return url === null ? null : { type: 'fileLink', url };
+    }
     case 'download': {
       if (!isId(value.doc) || !isId(value.id) || !isSeq(value.seq)) return null;
       const step = readFileStep(value);
@@ -168,6 +164,14 @@ function readFileStep(value: Record<string, unknown>): FileStep | null {
   }
 }
 
+// An own https address, without credentials: the page's fetch would refuse
+// them, and the address handed over would carry them.
+function ownFileAddress(value: unknown, home: URL): URL | null {
+  if (!isOwnAddress(value, home)) return null;
+  const url = new URL(value as string);
+  return url.username === '' && url.password === '' ? url : null;
+}
+
 function isSeq(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 1;
 }
@@ -191,94 +195,4 @@ function isAcceptList(value: unknown): value is string[] {
     value.length <= mostAcceptEntries &&
     value.every((entry) => typeof entry === 'string' && entry.length <= longestAcceptEntry)
   );
-}
-
-/**
- * How a data step's base64 text reaches the page: as the comment of a
- * function, `head` + text + `tail`, which the page script reads back as the
- * function's source text (Function.prototype.toString gives it exactly).
- * The script's own text is then the only copy of the bytes in the page,
- * where a string literal would be a second one (bench/files.mjs, page heap),
- * and nothing needs escaping: base64 has no "*", so nothing ends the comment.
- */
-export const dataHolder = { head: 'function(){/*', tail: '*/}' } as const;
-
-/** What the app tells the page: readiness, then each answer as a run of steps. */
-export type AnswerStep =
-  | {
-      readonly kind: 'file';
-      readonly name: string;
-      readonly type: string;
-      readonly lastModified: number;
-    }
-  | { readonly kind: 'data'; readonly data: string }
-  | { readonly kind: 'done' }
-  | { readonly kind: 'finish' };
-
-/**
- * What the app asks of the page for a file it sends: fetch a portal address
- * with the page's session, send a file it offered, and the app's answer to
- * each step (not `wanted`: send no more).
- */
-export type FileCall =
-  | { readonly kind: 'fetch'; readonly id: string; readonly url: string }
-  | { readonly kind: 'send'; readonly id: string }
-  | { readonly kind: 'ack'; readonly id: string; readonly seq: number; readonly wanted: boolean };
-
-/**
- * The test every injected text makes first, the page script and the app's
- * calls alike: whether the main frame shows one of the portal's own pages
- * (`isOwn`: https on the portal's host, any port). The web view runs an
- * injected text in whatever page the main frame shows when it arrives, and
- * the app hears of a new page only after that, so each text checks for
- * itself. It reads only `location`, which no page can redefine or shadow, and
- * compares with operators, so nothing a page may have replaced runs before
- * the answer; in any other page the text returns there, and what comes after
- * (the token, a file's data) is never evaluated.
- */
-export function ownPageTest(home: URL): string {
-  return `location.protocol==="https:"&&location.hostname===${scriptJson(home.hostname)}`;
-}
-
-/** The scripts the app injects to talk to the page script. */
-export interface PageCalls {
-  /** Tells the page that the app serves its file inputs. */
-  readonly ready: string;
-  /** One step of the answer to the request `id`. */
-  step(id: string, seq: number, step: AnswerStep): string;
-  /** What the app asks of the page for a file the page sends it. */
-  file(call: FileCall): string;
-  /** Ends the page's full screen, through the script when it is there. */
-  readonly exitFullscreen: string;
-}
-
-export function pageCalls(token: string, home: URL): PageCalls {
-  checkToken(token);
-  const own = ownPageTest(home);
-  const receiver = `window[${scriptJson(receiverName)}]`;
-  const call = (body: string) => `(function(){"use strict";if(!(${own}))return;${body}})();true;`;
-  const receive = (argument: string) =>
-    call(`var b=${receiver};if(b&&typeof b.receive==="function")b.receive(${argument});`);
-  return {
-    ready: receive(scriptJson({ kind: 'ready', token })),
-    step(id, seq, step) {
-      if (step.kind !== 'data') return receive(scriptJson({ ...step, id, seq, token }));
-      // The bulk of every delivery: placed as it is, so a text that could
-      // end the comment is refused.
-      if (step.data.includes('*')) throw new Error('A data step that is not base64');
-      const head = scriptJson({ kind: 'data', id, seq, token }).slice(0, -1);
-      return receive(`${head},"data":${dataHolder.head}${step.data}${dataHolder.tail}}`);
-    },
-    file: (fileCall) => receive(scriptJson({ ...fileCall, token })),
-    exitFullscreen: call(
-      `var b=${receiver},d=document;if(b&&typeof b.exitFullscreen==="function")b.exitFullscreen();else if(d.fullscreenElement&&d.exitFullscreen)d.exitFullscreen().catch(function(){});`,
-    ),
-  };
-}
-
-/** JSON text that is also safe inside a script on every engine. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
