@@ -436,6 +436,44 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     });
   });
 
+  describe('the size the first step declares', () => {
+    const declared = (portal: Portal) =>
+      portal.messages
+        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
+        .filter((m) => m.type === 'download' && m.kind === 'start')
+        .map((m) => m.length);
+
+    it.each<[string, (portal: Portal) => Promise<void>, number | null]>([
+      [
+        "an own file: the server's",
+        async (portal) => portal.bridge.download(at('/files/permit.pdf')),
+        permit.length,
+      ],
+      [
+        'a compressed own file: none, the server gives the compressed size',
+        async (portal) => portal.bridge.download(at('/reports/list.csv')),
+        null,
+      ],
+      [
+        'a blob: file the page made: its own',
+        (portal) => portal.page.click('#export'),
+        made.length,
+      ],
+      [
+        'a data: file the page made: its own',
+        (portal) => portal.page.click('#dataLink'),
+        Buffer.from('Hello ä').length,
+      ],
+    ])('%s', async (_name, send, size) => {
+      const portal = await open();
+      await logIn(portal);
+      await send(portal);
+      await opened(portal);
+      expect(declared(portal)).toEqual([size]);
+      if (size !== null) expect(portal.received[0]!.bytes().length).toBe(size);
+    });
+  });
+
   describe('page scripts that take over the promise machinery after the app script is in', () => {
     // Each hands out forged bytes wherever a promise would let it: a read
     // result's chunk zeroed, a response or a blob of its own.
