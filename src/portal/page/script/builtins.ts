@@ -43,8 +43,6 @@ export function captureBuiltins() {
   const post = messaging && messaging.postMessage;
 
   return {
-    uncurry,
-    getterOf,
     apply,
     defineProperty: Object.defineProperty,
     freeze: Object.freeze,
