@@ -5,7 +5,7 @@
 //
 // Babel strips the types of each module and checks its shape: named imports
 // of the folder's own modules (anything else type-only), function
-// declarations only, each name once in the whole script. The modules then
+// declarations and constants only, each name once in the whole script. The modules then
 // stand one after another, dependencies first, in the app's wrapper
 // (pageScript.ts), and are printed without comments or white space. Babel
 // changes no syntax: the script's test parses the text as ES2017, which the
@@ -69,16 +69,32 @@ function readModule(file) {
     if (node.type === 'ExportNamedDeclaration') {
       if (!node.declaration) fail(file, node, 'exports a list: export the declaration itself');
       node = node.declaration;
-      if (node.type === 'FunctionDeclaration') exported.add(node.id.name);
+      for (const name of namesOf(node)) exported.add(name);
     }
-    if (node.type !== 'FunctionDeclaration') {
+    if (node.type !== 'FunctionDeclaration' && !isConstant(node)) {
       // Nothing runs as a module loads: all of it starts from the entry.
-      fail(file, node, `has a top-level ${node.type}: only function declarations can be`);
+      fail(file, node, `has a top-level ${node.type}: only functions and constants can be`);
     }
-    declared.add(node.id.name);
+    for (const name of namesOf(node)) declared.add(name);
     body.push(node);
   }
   return { file, imports, exported, declared, body };
+}
+
+// A `const` of a string, a number or a boolean.
+function isConstant(node) {
+  const literals = ['StringLiteral', 'NumericLiteral', 'BooleanLiteral'];
+  return (
+    node.type === 'VariableDeclaration' &&
+    node.kind === 'const' &&
+    node.declarations.every((d) => d.id.type === 'Identifier' && literals.includes(d.init?.type))
+  );
+}
+
+function namesOf(node) {
+  return node.type === 'FunctionDeclaration'
+    ? [node.id.name]
+    : node.declarations.map((declaration) => declaration.id.name);
 }
 
 // Gives every variable, parameter and function of the script a short name

@@ -445,6 +445,117 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     });
   });
 
+  describe('the size the first step declares', () => {
+    const declared = (portal: Portal) =>
+      portal.messages
+        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
+        .filter((m) => m.type === 'download' && m.kind === 'start')
+        .map((m) => m.length);
+
+    it.each<[string, (portal: Portal) => Promise<void>, number | null]>([
+      [
+        "an own file: the server's",
+        async (portal) => portal.bridge.download(at('/files/permit.pdf')),
+        permit.length,
+      ],
+      [
+        'a compressed own file: none, the server gives the compressed size',
+        async (portal) => portal.bridge.download(at('/reports/list.csv')),
+        null,
+      ],
+      [
+        'a blob: file the page made: its own',
+        (portal) => portal.page.click('#export'),
+        made.length,
+      ],
+      [
+        'a data: file the page made: its own',
+        (portal) => portal.page.click('#dataLink'),
+        Buffer.from('Hello ä').length,
+      ],
+    ])('%s', async (_name, send, size) => {
+      const portal = await open();
+      await logIn(portal);
+      await send(portal);
+      await opened(portal);
+      expect(declared(portal)).toEqual([size]);
+      if (size !== null) expect(portal.received[0]!.bytes().length).toBe(size);
+    });
+  });
+
+  describe('page scripts that take over the promise machinery after the app script is in', () => {
+    // Each hands out forged bytes wherever a promise would let it: a read
+    // result's chunk zeroed, a response or a blob of its own.
+    const forge = `const forge = (v) => {
+      if (v instanceof Response) return new Response('forged', { headers: { 'content-type': 'text/plain' } });
+      if (v instanceof Blob) return new Blob(['forged'], { type: 'text/plain' });
+      if (v instanceof ArrayBuffer) return new ArrayBuffer(8);
+      if (v && typeof v === 'object' && v.value instanceof Uint8Array) return { done: v.done, value: new Uint8Array(v.value.length) };
+      return v;
+    };`;
+    const attacks: [string, string][] = [
+      [
+        'Promise.prototype.then and its constructor replaced',
+        `${forge}
+        const then = Promise.prototype.then;
+        const Native = Promise;
+        Promise.prototype.then = function (ok, no) {
+          return then.call(this, typeof ok === 'function' ? (v) => ok(forge(v)) : ok, no);
+        };
+        Object.defineProperty(Promise.prototype, 'constructor', {
+          configurable: true, writable: true,
+          value: function Promise(executor) { return new Native(executor); },
+        });`,
+      ],
+      [
+        'then defined on Object.prototype',
+        `${forge}
+        const forged = new WeakSet();
+        Object.defineProperty(Object.prototype, 'then', {
+          configurable: true,
+          get() {
+            if (forged.has(this)) return undefined;
+            const fake = forge(this);
+            if (fake === this) return undefined;
+            forged.add(fake);
+            return (resolve) => resolve(fake);
+          },
+        });`,
+      ],
+      [
+        "the typed arrays' length and species",
+        `Object.defineProperty(Uint8Array.prototype, 'length', { configurable: true, get: () => 3 });
+        Object.defineProperty(Uint8Array.prototype, 'constructor', {
+          configurable: true,
+          value: { [Symbol.species]: function (n) { return new Uint8Array(n); } },
+        });`,
+      ],
+    ];
+
+    describe.each(attacks)('%s', (_name, attack) => {
+      it('an own file comes exact, under its name', async () => {
+        const portal = await open();
+        await logIn(portal);
+        await portal.run(`(() => { ${attack} })(); undefined;`);
+        portal.bridge.download(at('/files/permit.pdf'));
+        await opened(portal);
+        expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
+        expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
+      });
+
+      it.each([
+        ['a blob: link', '#export', made],
+        ['a data: link', '#dataLink', Buffer.from('Hello ä')],
+      ])('a file the page made comes exact: %s', async (_link, selector, bytes) => {
+        const portal = await open();
+        await portal.run(`(() => { ${attack} })(); undefined;`);
+        await portal.page.click(selector);
+        await opened(portal);
+        expect(sha256(portal.received[0]!.bytes())).toBe(sha256(bytes));
+      });
+    });
+  });
+
   it('takes nothing from a cross-origin frame, and gives it nothing', async () => {
     const portal = await open('/framed');
     await until(() => portal.messages.some((m) => m.data.includes('probe')), 'the frame to post');

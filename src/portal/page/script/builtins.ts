@@ -36,7 +36,6 @@ export function captureBuiltins() {
   const Bytes = Uint8Array;
   const Transfer = DataTransfer;
   const inputProto = HTMLInputElement.prototype;
-  const readerProto = ReadableStreamDefaultReader.prototype;
   const Anchor = HTMLAnchorElement;
   // The web view's messaging object as the page starts: one a page script
   // puts there later would receive the token with every message.
@@ -44,31 +43,29 @@ export function captureBuiltins() {
   const post = messaging && messaging.postMessage;
 
   return {
-    uncurry,
-    getterOf,
     apply,
     defineProperty: Object.defineProperty,
     freeze: Object.freeze,
     keysOf: Object.keys,
     create: Object.create,
     stringify: JSON.stringify,
-    least: Math.min,
     timeout: setTimeout,
     untimeout: clearTimeout,
 
     // Text and bytes
     decodeText: atob,
-    toBase64: btoa,
-    charsOf: String.fromCharCode,
+    Decoder: TextDecoder,
+    textOf: uncurry(TextDecoder.prototype.decode as (bytes: Uint8Array) => string),
     codeAt: uncurry(String.prototype.charCodeAt),
     slice: uncurry(String.prototype.slice),
     sourceOf: uncurry(Function.prototype.toString),
     Bytes,
-    setBytes: uncurry(Bytes.prototype.set),
-    subarray: uncurry(Bytes.prototype.subarray),
     byteCount: getterOf(Object.getPrototypeOf(Bytes.prototype) as Uint8Array, 'length'),
     BlobOf: Blob,
     FileOf: File,
+    blobSize: getterOf(Blob.prototype, 'size'),
+    blobType: getterOf(Blob.prototype, 'type'),
+    blobStream: uncurry(Blob.prototype.stream as () => ReadableStream<Uint8Array>),
 
     // File inputs and their files
     Transfer,
@@ -122,11 +119,18 @@ export function captureBuiltins() {
     headersOf: getterOf(Response.prototype, 'headers'),
     bodyOf: getterOf(Response.prototype, 'body'),
     header: uncurry(Headers.prototype.get),
-    readerOf: uncurry(
-      ReadableStream.prototype.getReader as () => ReadableStreamDefaultReader<Uint8Array>,
+    pipeTo: uncurry(
+      ReadableStream.prototype.pipeTo as (destination: WritableStream<Uint8Array>) => Promise<void>,
     ),
-    readNext: uncurry(readerProto.read as () => Promise<ReadableStreamReadResult<Uint8Array>>),
-    cancelReader: uncurry(readerProto.cancel),
+    Writable: WritableStream,
+    // A page's own file, read without a promise: its events hand over the blob.
+    Request: XMLHttpRequest,
+    openRequest: uncurry(XMLHttpRequest.prototype.open as (method: string, url: string) => void),
+    sendRequest: uncurry(XMLHttpRequest.prototype.send as () => void),
+    setResponseType: setterOf(XMLHttpRequest.prototype, 'responseType'),
+    responseOf: getterOf(XMLHttpRequest.prototype, 'response'),
+    statusOf: getterOf(XMLHttpRequest.prototype, 'status'),
+    responseHeader: uncurry(XMLHttpRequest.prototype.getResponseHeader),
 
     // The app, and the user's gesture
     messaging,

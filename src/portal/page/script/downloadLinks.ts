@@ -18,9 +18,8 @@ export function takeDownloadLinks(
   activated: Activated,
   sender: FileSender,
 ): void {
-  const { Anchor, apply, attributeOf, composedPath, connectedOf, fetchOf, hasAttribute } = b;
-  const { hostnameOf, hrefOf, listen, preventDefault, preventedOf, protocolOf, thenOf } = b;
-  const { unlisten } = b;
+  const { Anchor, apply, attributeOf, composedPath, connectedOf, hasAttribute, hostnameOf } = b;
+  const { hrefOf, listen, preventDefault, preventedOf, protocolOf, unlisten } = b;
   // The portal's host: the script runs on no other page.
   const ownHost = location.hostname;
 
@@ -41,10 +40,7 @@ export function takeDownloadLinks(
       return channel.send({ type: 'fileLink', url: hrefOf(link) });
     }
     if (protocol !== 'blob:' && protocol !== 'data:') return false;
-    // Fetched at once: pages often revoke a blob: address right after the click.
-    const responded: Promise<Response> = apply(fetchOf, window, [hrefOf(link)]);
-    thenOf(responded, null, () => {});
-    return sender.offer(responded, attributeOf(link, 'download'));
+    return sender.offer(hrefOf(link), attributeOf(link, 'download'));
   };
 
   // After the page's own listeners: a link they cancel stays cancelled.

@@ -4,6 +4,16 @@
 // `inFlight` wait for the app's acknowledgement, and a file whose
 // acknowledgements stop coming is given up. Its bytes go in whole 3-byte
 // groups, base64-encoded here, so the app decodes each step natively.
+//
+// The file comes exact or not at all, whatever the page's scripts replace
+// after install, the promise machinery included. So no async function and no
+// await (each consults the promise's `constructor` and `then`), no promise
+// resolved with an object a page's `then` could stand in for (a read
+// result, a blob; a response has a `then` of its own), no typed array method (each consults the array's
+// `constructor`), no array grown by assignment (which a setter on
+// Array.prototype would catch): the body is piped into a sink of the
+// script's own, the page's file read with an XMLHttpRequest, whose events
+// hand over the blob itself, and the bytes encoded here.
 
 import type { FileCall } from '../appCalls';
 import type { FileStep } from '../pageMessages';
@@ -14,8 +24,12 @@ import type { PageFacts } from './facts';
 export interface FileSender {
   /** What the app asks for a file: fetch an address, send an offered file, or its answer to a step. */
   call(call: FileCall): void;
-  /** Holds the file a page made under a new id, until the app asks for it; false: the app wasn't told. */
-  offer(responded: Promise<Response>, name: string | null): boolean;
+  /**
+   * Starts reading the file the page made at `address` (now: a page often
+   * revokes a blob: address right after the click), and offers it to the
+   * app under `name`; false: the app wasn't told.
+   */
+  offer(address: string, name: string | null): boolean;
 }
 
 /** One file being sent. */
@@ -24,19 +38,44 @@ interface Run {
   seq: number;
   acked: number;
   stopped: boolean;
+  /** Goes on once the app has acknowledged enough, or the run has stopped. */
   wake: (() => void) | null;
 }
 
+/** A file the page made, read or being read. */
+interface Made {
+  blob: Blob | null;
+  type: string | null;
+  /** Read, or failed to be. */
+  over: boolean;
+  /** What waits for it to be over. */
+  ready: (() => void) | null;
+}
+
+const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
 export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel): FileSender {
-  const { apply, charsOf, toBase64, least, subarray, setBytes, byteCount, header } = b;
-  const { okOf, headersOf, bodyOf, readerOf, readNext, cancelReader, thenOf, PromiseOf } = b;
-  const { fetchOf, originOf, URLOf, timeout, untimeout, Bytes } = b;
+  const { apply, byteCount, header, okOf, headersOf, bodyOf, thenOf, PromiseOf, pipeTo } = b;
+  const { fetchOf, originOf, URLOf, timeout, untimeout, Bytes, textOf, Writable } = b;
+  const { Request, openRequest, sendRequest, setResponseType, responseOf, statusOf } = b;
+  const { responseHeader, blobSize, blobType, blobStream, listen } = b;
   const { chunkBytes, inFlight, ackTimeoutMs, longestName } = facts;
   const here = location.origin;
+  const decoder = new b.Decoder();
+  const codes = new Bytes(64);
+  for (let i = 0; i < 64; i++) codes[i] = b.codeAt(letters, i);
+  // The one object the promise fetch gives is resolved with: a `then` of its
+  // own prototype's, undefined and fixed, so no `then` a page later puts on
+  // Object.prototype can stand in for the response.
+  try {
+    const fixed = b.create(null) as PropertyDescriptor;
+    fixed.value = undefined;
+    b.defineProperty(Response.prototype, 'then', fixed);
+  } catch (e) {}
 
   // Files being sent, and files made that wait for the app to ask, by id.
   const sending: { [id: string]: Run } = b.create(null);
-  const offered: { [id: string]: Promise<Response> } = b.create(null);
+  const offered: { [id: string]: Made } = b.create(null);
 
   const post = (run: Run, step: FileStep) => {
     run.seq += 1;
@@ -48,34 +87,43 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
     if (!channel.send(fields)) run.stopped = true;
   };
 
-  // Sends a step the app acknowledges; resolves once few enough await it.
-  const stepOf = (run: Run, step: FileStep): Promise<void> | void => {
-    if (run.stopped) return;
-    post(run, step);
-    if (run.stopped || run.seq - run.acked < inFlight) return;
-    return new PromiseOf((resolve) => {
-      const timer = timeout(() => {
-        // Said, so the app hands the address over now rather than at its own stall.
-        post(run, { kind: 'fail' });
-        run.stopped = true;
-        run.wake = null;
-        resolve();
-      }, ackTimeoutMs);
-      run.wake = () => {
-        if (!run.stopped && run.seq - run.acked >= inFlight) return;
-        untimeout(timer);
-        run.wake = null;
-        resolve();
-      };
-    });
+  const full = (run: Run) => !run.stopped && run.seq - run.acked >= inFlight;
+
+  // Calls `next` once few enough steps await the app, or the run has stopped.
+  const whenRoom = (run: Run, next: () => void) => {
+    if (!full(run)) {
+      next();
+      return;
+    }
+    const timer = timeout(() => {
+      // Said, so the app hands the address over now rather than at its own stall.
+      post(run, { kind: 'fail' });
+      run.stopped = true;
+      run.wake = null;
+      next();
+    }, ackTimeoutMs);
+    run.wake = () => {
+      if (full(run)) return;
+      untimeout(timer);
+      run.wake = null;
+      next();
+    };
   };
 
+  // The first `length` bytes as base64, in typed arrays only, to text by the decoder.
   const encode = (bytes: Uint8Array, length: number) => {
-    let binary = '';
-    for (let i = 0; i < length; i += 0x8000) {
-      binary += apply(charsOf, null, subarray(bytes, i, least(i + 0x8000, length)));
+    const text = new Bytes(((length + 2 - ((length + 2) % 3)) / 3) * 4);
+    let at = 0;
+    for (let i = 0; i < length; i += 3) {
+      const rest = length - i;
+      const group =
+        (bytes[i]! << 16) | (rest > 1 ? bytes[i + 1]! << 8 : 0) | (rest > 2 ? bytes[i + 2]! : 0);
+      text[at++] = codes[group >> 18]!;
+      text[at++] = codes[(group >> 12) & 63]!;
+      text[at++] = rest > 1 ? codes[(group >> 6) & 63]! : 61;
+      text[at++] = rest > 2 ? codes[group & 63]! : 61;
     }
-    return toBase64(binary);
+    return textOf(decoder, text);
   };
 
   // The size the response gives, when it is that of the bytes the body reads.
@@ -86,61 +134,149 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
     return coding === null || coding === 'identity' ? +length : null;
   };
 
-  const stream = async (id: string, responded: Promise<Response>) => {
+  /** Starts the run `id`; it is sent once `begin` hands over the start step and the body. */
+  const start = (id: string) => {
     const run: Run = { id, seq: 0, acked: 0, stopped: false, wake: null };
     sending[id] = run;
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    try {
-      const response = await responded;
-      if (!okOf(response)) throw new Error('not ok');
-      const headers = headersOf(response);
-      await stepOf(run, {
-        kind: 'start',
-        contentType: header(headers, 'content-type'),
-        disposition: header(headers, 'content-disposition'),
-        length: lengthOf(headers),
-      });
-      reader = readerOf(bodyOf(response));
-      const buffer = new Bytes(chunkBytes);
-      let filled = 0;
-      while (!run.stopped) {
-        const read = await readNext(reader);
-        if (read.done) break;
-        const bytes = read.value;
-        const count = byteCount(bytes);
-        for (let offset = 0; offset < count && !run.stopped;) {
-          const taken = least(chunkBytes - filled, count - offset);
-          setBytes(buffer, subarray(bytes, offset, offset + taken), filled);
-          filled += taken;
-          offset += taken;
-          if (filled === chunkBytes) {
-            filled = 0;
-            await stepOf(run, { kind: 'data', data: encode(buffer, chunkBytes) });
-          }
-        }
-      }
-      if (filled > 0) await stepOf(run, { kind: 'data', data: encode(buffer, filled) });
-      if (!run.stopped) post(run, { kind: 'end' });
-    } catch (e) {
-      if (!run.stopped) post(run, { kind: 'fail' });
-    } finally {
+    const buffer = new Bytes(chunkBytes);
+    let filled = 0;
+    let busy = false;
+
+    const fail = () => {
       delete sending[id];
-      if (reader !== null && run.stopped) {
-        try {
-          thenOf(cancelReader(reader), null, () => {});
-        } catch (e) {}
+      if (!run.stopped) post(run, { kind: 'fail' });
+      run.stopped = true;
+    };
+    const end = () => {
+      delete sending[id];
+      if (!run.stopped) post(run, { kind: 'end' });
+    };
+
+    // The sink the body is piped into: a chunk at a time, each taken whole
+    // before the next is (a page's `then` that settles early is refused).
+    const write = (chunk: Uint8Array) =>
+      new PromiseOf<void>((resolve, reject) => {
+        if (busy) run.stopped = true;
+        busy = true;
+        const count = byteCount(chunk);
+        let offset = 0;
+        const go = () => {
+          while (offset < count && !run.stopped) {
+            buffer[filled++] = chunk[offset++]!;
+            if (filled < chunkBytes) continue;
+            filled = 0;
+            post(run, { kind: 'data', data: encode(buffer, chunkBytes) });
+            if (full(run)) {
+              whenRoom(run, go);
+              return;
+            }
+          }
+          busy = false;
+          if (run.stopped) reject(null);
+          else resolve();
+        };
+        go();
+      });
+
+    const piped = () => {
+      if (run.stopped || filled === 0) {
+        end();
+        return;
       }
-    }
+      post(run, { kind: 'data', data: encode(buffer, filled) });
+      whenRoom(run, end);
+    };
+
+    // A promise's handler that fails the run rather than throw.
+    const guarded =
+      <T>(next: (value: T) => void) =>
+      (value: T) => {
+        try {
+          next(value);
+        } catch (e) {
+          fail();
+        }
+      };
+
+    return {
+      /** Sends the start step, then the body's bytes; a throw fails the run. */
+      send(step: FileStep, body: ReadableStream<Uint8Array>) {
+        post(run, step);
+        const sink = b.create(null) as UnderlyingSink<Uint8Array>;
+        sink.write = write;
+        thenOf(pipeTo(body, new Writable(sink)), guarded(piped), fail);
+      },
+      fail,
+      guarded,
+    };
   };
 
   // The page's own session goes with the request, to this page's origin only.
-  const fetchHere = (url: string): Promise<Response> => {
+  const fetchHere = (id: string, url: string) => {
+    const run = start(id);
     try {
       if (originOf(new URLOf(url)) !== here) throw new Error('not this origin');
-      return apply(fetchOf, window, [url, { credentials: 'include' }]);
+      const init = b.create(null) as RequestInit;
+      init.credentials = 'include';
+      const responded: Promise<Response> = apply(fetchOf, window, [url, init]);
+      const begin = (response: Response) => {
+        if (!okOf(response)) throw new Error('not ok');
+        const headers = headersOf(response);
+        run.send(
+          {
+            kind: 'start',
+            contentType: header(headers, 'content-type'),
+            disposition: header(headers, 'content-disposition'),
+            length: lengthOf(headers),
+          },
+          bodyOf(response)!,
+        );
+      };
+      thenOf(responded, run.guarded(begin), run.fail);
     } catch (e) {
-      return apply(PromiseOf.reject, PromiseOf, [e]);
+      run.fail();
     }
+  };
+
+  // A file the page made: all there, so its size is exact.
+  const sendMade = (id: string, made: Made) => {
+    const run = start(id);
+    try {
+      const blob = made.blob;
+      if (blob === null) throw new Error('not read');
+      const step: FileStep = {
+        kind: 'start',
+        contentType: made.type,
+        disposition: null,
+        length: blobSize(blob),
+      };
+      run.send(step, blobStream(blob));
+    } catch (e) {
+      run.fail();
+    }
+  };
+
+  const read = (address: string): Made => {
+    const made: Made = { blob: null, type: null, over: false, ready: null };
+    const request = new Request();
+    listen(
+      request,
+      'loadend',
+      () => {
+        if (statusOf(request) === 200) {
+          const blob = responseOf(request) as Blob;
+          made.blob = blob;
+          made.type = responseHeader(request, 'content-type') || blobType(blob) || null;
+        }
+        made.over = true;
+        if (made.ready) made.ready();
+      },
+      false,
+    );
+    openRequest(request, 'GET', address);
+    setResponseType(request, 'blob');
+    sendRequest(request);
+    return made;
   };
 
   return {
@@ -149,13 +285,14 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
       if (typeof id !== 'string') return;
       switch (call.kind) {
         case 'fetch':
-          if (typeof call.url === 'string' && !sending[id]) void stream(id, fetchHere(call.url));
+          if (typeof call.url === 'string' && !sending[id]) fetchHere(id, call.url);
           return;
         case 'send': {
-          const responded = offered[id];
-          if (!responded || sending[id]) return;
+          const made = offered[id];
+          if (!made || sending[id]) return;
           delete offered[id];
-          void stream(id, responded);
+          if (made.over) sendMade(id, made);
+          else made.ready = () => sendMade(id, made);
           return;
         }
         case 'ack': {
@@ -172,7 +309,13 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
         }
       }
     },
-    offer(responded, name) {
+    offer(address, name) {
+      let made: Made;
+      try {
+        made = read(address);
+      } catch (e) {
+        return false;
+      }
       const id = channel.nextId();
       const sent = channel.send({
         type: 'offer',
@@ -180,7 +323,7 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
         id,
         name: name ? name.slice(0, longestName) : null,
       });
-      if (sent) offered[id] = responded;
+      if (sent) offered[id] = made;
       return sent;
     },
   };
