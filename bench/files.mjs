@@ -24,6 +24,7 @@ import { callOnHermes } from './hermes.mjs';
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge, defaultChunkSize } = await import('../src/portal/bridge/pageBridge.ts');
+const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
@@ -115,7 +116,11 @@ async function viaBridge(bytes, chunkSize) {
   let stopMeter = null;
   const bridge = createPageBridge({
     home,
-    inject: (script) => void p.evaluate(script).catch(() => {}),
+    token: randomToken(),
+    inject: (script) => {
+      void p.evaluate(script).catch(() => {});
+      return true;
+    },
     pickFiles: async () => {
       stopMeter = await pageMeter(p.meter);
       started = performance.now();

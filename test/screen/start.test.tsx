@@ -20,6 +20,9 @@ jest.mock('expo-document-picker', () => {
   return jest.requireActual('expo-document-picker');
 });
 
+// Hermes's promise rejection tracking, which React Native turns on only while developing.
+const rejectionTracker = jest.fn();
+
 describe('starting the citizen app', () => {
   const calls: string[] = [];
   let root: React.ComponentType | undefined;
@@ -36,12 +39,35 @@ describe('starting the citizen app', () => {
       root = provider();
       return name;
     });
-    jest.requireActual('../../src/main_citizen');
+    Object.assign(globalThis, {
+      HermesInternal: { enablePromiseRejectionTracker: rejectionTracker },
+    });
+    try {
+      jest.requireActual('../../src/main_citizen');
+    } finally {
+      delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
+    }
   });
 
   it('styles the bars, then registers the app', () => {
     // Importing expo registers a stand-in first, which the app's registration replaces.
     expect(calls.slice(-3)).toEqual(['status light-content', 'navigation dark', 'register main']);
+  });
+
+  it('sends every promise rejection nothing handled to the report of unhandled errors', () => {
+    const [[tracking]] = rejectionTracker.mock.calls as [
+      [{ onUnhandled(id: number, error: unknown): void }],
+    ];
+    const lost = new Error('nobody caught this');
+    const report = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(report);
+    try {
+      tracking.onUnhandled(1, lost);
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
+    expect(report.mock.calls).toEqual([[lost, false]]);
   });
 
   it('opens the citizen home address under the title Tovi', async () => {

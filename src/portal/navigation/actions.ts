@@ -1,6 +1,6 @@
 import { decideLink, handOverVia } from './appLinks';
 import { decideNavigation, type NavigationDecision } from './policy';
-import { reportError } from '../platform/app';
+import { reportError } from '../platform/errors';
 import { openInBrowser } from '../platform/browser';
 import { openOutside } from '../platform/launcher';
 
@@ -10,8 +10,8 @@ export interface NavigationActionDeps {
   readonly show: (url: URL) => void;
   /** Fetches an own file's address through the page now shown. */
   readonly download: (url: URL) => void;
-  /** No app took `url`. */
-  readonly notOpened: (url: URL) => void;
+  /** Gives an address to another app (createHandOver). */
+  readonly handOver: (url: URL) => void;
 }
 
 /** What the app does with the addresses it is given, as the decisions say. */
@@ -26,14 +26,15 @@ export interface NavigationActions {
   openWindow(address: string): void;
   /** A link another app sent. */
   openLink(address: string): void;
-  /** Gives `url` to another app; not awaited: the web view has its answer already. */
-  handOver(url: URL): void;
 }
 
-export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
-  const { home, show, download, notOpened } = deps;
-
-  const handOver = (url: URL) => {
+/**
+ * Gives an address to another app, as the decisions say which; `notOpened`
+ * hears of one that no app took. Not awaited: the web view has its answer
+ * already.
+ */
+export function createHandOver(home: URL, notOpened: (url: URL) => void): (url: URL) => void {
+  return (url) => {
     const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
     void open(url.href)
       .then((opened) => {
@@ -41,6 +42,10 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
       })
       .catch(reportError);
   };
+}
+
+export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
+  const { home, show, download, handOver } = deps;
 
   // An address the app follows itself: a new window's, or a link another app sent.
   const follow = (decision: NavigationDecision) => {
@@ -67,6 +72,5 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
     },
     openWindow: (address) => follow(decideNavigation(address, home)),
     openLink: (address) => follow(decideLink(address, home)),
-    handOver,
   };
 }

@@ -1,5 +1,6 @@
 import { classifyFailure, type LoadFailure } from '../recovery/loadFailure';
 import { afterRendererGone } from '../recovery/retryRules';
+import { createStore } from './store';
 
 /**
  * Why the panel covers the page: a load failure of one of its kinds, or a
@@ -149,19 +150,10 @@ export interface PageStore {
 }
 
 export function createPageStore(initial: PageState = initialPageState): PageStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
+  const state = createStore(initial);
   return {
-    getState: () => state,
-    dispatch(event) {
-      const next = nextPageState(state, event);
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: state.get,
+    dispatch: (event) => state.set(nextPageState(state.get(), event)),
+    subscribe: state.subscribe,
   };
 }

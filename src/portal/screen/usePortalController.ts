@@ -1,21 +1,23 @@
 import { useEffect, useState } from 'react';
 
 import type { PortalConfig } from '../config';
-import { createPageBridge, type PageBridge } from '../bridge/pageBridge';
-import { createFirstPage, type FirstPageSlot } from '../navigation/firstPage';
+import { createPageBridge } from '../bridge/pageBridge';
 import { createLeftovers } from '../files/cleanup';
-import { createMessageQueue, type MessageQueue } from './messages';
+import { createHandOver, createNavigationActions } from '../navigation/actions';
+import { createFirstPage, type FirstPageSlot } from '../navigation/firstPage';
 import { outsideFailureMessage } from '../navigation/policy';
-import { createNavigationActions } from '../navigation/actions';
-import { createPageRecovery } from '../recovery/recovery';
-import { createPageStore, type PageStore } from './pageState';
-import { guardBack, leaveApp, reportError } from '../platform/app';
+import { createRecovery } from '../recovery/recovery';
+import { guardBack, leaveApp } from '../platform/app';
+import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
-import { discardPickedFile, openPickedFile } from '../platform/pickedFiles';
-import { onLink } from '../platform/links';
 import { openFileOutside } from '../platform/fileViewer';
+import { onLink } from '../platform/links';
+import { discardPickedFile, openPickedFile } from '../platform/pickedFiles';
 import { startReceivedFile } from '../platform/receivedFiles';
-import { createWebController, type WebController } from '../platform/webView';
+import { randomToken } from '../platform/token';
+import { createWebController } from '../platform/webView';
+import { createMessageQueue, type MessageQueue } from './messages';
+import { createPageStore, type PageStore } from './pageState';
 import { webViewProps } from './webViewProps';
 
 export type { FirstPageSlot } from '../navigation/firstPage';
@@ -47,87 +49,29 @@ interface AttachableController extends PortalController {
   readonly attach: () => () => void;
 }
 
+/** A tie between the screen and the app: made when called, undone by what it returns. */
+type Tie = () => () => void;
+
+// Each part is made from those above it, and given only what it uses.
 function createPortalController(config: PortalConfig): AttachableController {
   const home = config.homeUrl;
-  const web = createWebController();
   const page = createPageStore();
   const messages = createMessageQueue();
-  let attached = false;
+  const web = createWebController();
 
-  // Told only while the screen is there to show it.
+  // "Could not open": told only while the screen is there to show it.
+  let attached = false;
   const notOpened = (url: URL) => {
     if (attached) messages.push(outsideFailureMessage(url));
   };
-
-  const actions = createNavigationActions({
-    home,
-    // As the first page until one is known, else in the web view on screen
-    // (a new one while a dead one's panel shows).
-    show: (url) => (firstPage.known() ? recovery.load(url.href) : firstPage.startAt(url)),
-    download: (url) => bridge.download(url),
-    notOpened,
-  });
+  const handOver = createHandOver(home, notOpened);
   const leftovers = createLeftovers(page);
-  const bridge = portalBridge({
-    home,
-    web,
-    page,
-    handOver: actions.handOver,
-    notOpened,
-    removeExpired: leftovers.removeExpired,
-  });
-  const recovery = createPageRecovery({ home, web, page, bridge });
-  const firstPage = createFirstPage(home, (start) =>
-    webViewProps({
-      start,
-      nativeConfig: web.nativeConfig,
-      bridge,
-      shouldLoad: actions.shouldLoad,
-      openWindow: actions.openWindow,
-      report: (report) => web.note(report),
-      pageEvent: (event) => page.dispatch(event),
-      rendererGone: recovery.rendererGone,
-    }),
-  );
 
-  return {
-    page,
-    messages,
-    webView: firstPage.slot,
-    reload: recovery.reload,
-    attach: () => {
-      firstPage.askLaunch(actions.openLink);
-      return attach({
-        bridge,
-        web,
-        watchFirstLoad: leftovers.watchFirstLoad,
-        watchSurroundings: recovery.watchSurroundings,
-        openLink: actions.openLink,
-        setAttached: (now) => (attached = now),
-      });
-    },
-  };
-}
-
-// File inputs, full screen and files for other apps on portal pages, through
-// a script in the page, on the platform's file adapters.
-function portalBridge({
-  home,
-  web,
-  page,
-  handOver,
-  notOpened,
-  removeExpired,
-}: {
-  readonly home: URL;
-  readonly web: WebController;
-  readonly page: PageStore;
-  readonly handOver: (url: URL) => void;
-  readonly notOpened: (url: URL) => void;
-  readonly removeExpired: () => void;
-}): PageBridge {
-  return createPageBridge({
+  // File inputs, full screen and files for other apps on portal pages,
+  // through a script in the page, on the platform's file adapters.
+  const bridge = createPageBridge({
     home,
+    token: randomToken(),
     inject: (script) => web.injectJavaScript(script),
     pickFiles,
     openFile: openPickedFile,
@@ -140,45 +84,81 @@ function portalBridge({
       handOver,
       notOpened,
       progress: (event) => page.dispatch(event),
-      removeExpired,
+      removeExpired: leftovers.removeExpired,
       reportError,
     },
   });
-}
 
-// Each tie is made here and undone in reverse order.
-function attach({
-  bridge,
-  web,
-  watchFirstLoad,
-  watchSurroundings,
-  openLink,
-  setAttached,
-}: {
-  readonly bridge: PageBridge;
-  readonly web: WebController;
-  readonly watchFirstLoad: () => () => void;
-  readonly watchSurroundings: () => () => void;
-  readonly openLink: (address: string) => void;
-  readonly setAttached: (attached: boolean) => void;
-}): () => void {
-  setAttached(true);
-  const unwatchLoad = watchFirstLoad();
-  const unguard = guardBack(() => {
+  const recovery = createRecovery({ home, web, page, pageGone: bridge.pageGone });
+
+  // The web view's own navigations. A new window's page loads in the view on
+  // screen: only a page in it can have asked for one.
+  const inView = createNavigationActions({
+    home,
+    show: (url) => recovery.load(url.href),
+    download: bridge.download,
+    handOver,
+  });
+
+  const firstPage = createFirstPage(home, (start) =>
+    webViewProps({
+      start,
+      nativeConfig: web.nativeConfig,
+      bridge,
+      shouldLoad: inView.shouldLoad,
+      openWindow: inView.openWindow,
+      report: (report) => web.note(report),
+      pageEvent: page.dispatch,
+      rendererGone: recovery.rendererGone,
+    }),
+  );
+
+  // Links from other apps: the first page until one is known, else in the
+  // web view on screen (a new one while a dead one's panel shows).
+  const links = createNavigationActions({
+    home,
+    show: (url) => (firstPage.known() ? recovery.load(url.href) : firstPage.startAt(url)),
+    download: bridge.download,
+    handOver,
+  });
+
+  const back = () => {
     // Full screen is a page of its own over the screen: back closes it, only.
     if (bridge.fullscreen) bridge.exitFullscreen();
     else if (web.canGoBack) web.goBack();
     else leaveApp();
-  });
-  const unlisten = onLink(openLink);
-  // From here on, file inputs reach the picker.
-  bridge.setReady();
-  const unwatchSurroundings = watchSurroundings();
+  };
+
+  const ties: readonly Tie[] = [
+    () => {
+      attached = true;
+      return () => (attached = false);
+    },
+    leftovers.watchFirstLoad,
+    () => guardBack(back),
+    () => onLink(links.openLink),
+    // From here on, file inputs reach the picker.
+    bridge.setReady,
+    recovery.watchSurroundings,
+  ];
+
+  return {
+    page,
+    messages,
+    webView: firstPage.slot,
+    reload: recovery.reload,
+    attach() {
+      // Once, however often the screen attaches.
+      firstPage.askLaunch(links.openLink);
+      return tieAll(ties);
+    },
+  };
+}
+
+/** Makes each tie in turn; what it returns undoes them in reverse order. */
+function tieAll(ties: readonly Tie[]): () => void {
+  const undo = ties.map((tie) => tie());
   return () => {
-    unwatchSurroundings();
-    unguard();
-    unlisten();
-    unwatchLoad();
-    setAttached(false);
+    for (let i = undo.length - 1; i >= 0; i--) undo[i]!();
   };
 }

@@ -34,8 +34,9 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openFile'>> 
     ...deps,
     home,
     call: (payload) => {
-      if (!reachable) throw new Error('The web view is not on screen');
+      if (!reachable) return false;
       calls.push(payload);
+      return true;
     },
   });
   downloads.pageIs('d1');

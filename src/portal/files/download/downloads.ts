@@ -45,8 +45,8 @@ export interface Downloads {
 
 /** The bridge's side: asking the page, and the page the app belongs to. */
 export interface DownloadChannel {
-  /** Calls the page script; throws when the web view can't be reached. */
-  readonly call: (payload: FileCall) => void;
+  /** Calls the page script; false when the web view can't be reached. */
+  readonly call: (payload: FileCall) => boolean;
   /** The portal's home: the host named when a page-made file finds no app. */
   readonly home: URL;
 }
@@ -66,7 +66,7 @@ interface Wanted {
 }
 
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
-  const channel = pageChannel(deps.call);
+  const channel = pageChannel(deps.call, deps.reportError);
   const outcome = fileOutcomes(deps);
   const transferDeps: TransferDeps = {
     ...deps,
@@ -132,12 +132,15 @@ interface PageChannel {
   acknowledge(id: string, seq: number, wanted: boolean): boolean;
 }
 
-function pageChannel(call: (payload: FileCall) => void): PageChannel {
+function pageChannel(
+  call: (payload: FileCall) => boolean,
+  reportError: (error: unknown) => void,
+): PageChannel {
   const send = (payload: FileCall): boolean => {
     try {
-      call(payload);
-      return true;
-    } catch {
+      return call(payload);
+    } catch (error) {
+      reportError(error);
       return false;
     }
   };
