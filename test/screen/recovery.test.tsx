@@ -14,6 +14,7 @@ import { appStateChanged, fontScaleChanged } from '../systemEvents';
 import {
   certificateDateInvalid,
   clearCommands,
+  hostnameMismatch,
   commands,
   commandsOnScreen,
   mainFrameFailed,
@@ -52,6 +53,12 @@ describe('a failed page', () => {
       certificateDateInvalid,
       "Can't open Tovi securely",
       "Check that your phone's date and time are right, then try again.",
+    ],
+    [
+      'a certificate for another name',
+      hostnameMismatch,
+      "Can't open Tovi securely",
+      "The connection to Tovi isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.",
     ],
   ])('after %s says so, and "Try again" loads the page again', async (_, failure, title, hint) => {
     await mainFrameFailed(form, failure);

@@ -4,29 +4,57 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { renderThemed } from '../../../test/kit';
 import { cssColor, inkColor, paperColor } from '../theme/palette';
 import { OfflineView } from './OfflineView';
-import type { PanelKind } from './pageState';
+import type { Panel } from './pageState';
 
 type Node = ReturnType<typeof screen.getByText>;
 
-async function renderPanel(onRetry = jest.fn(), kind: PanelKind = 'offline') {
-  await renderThemed(<OfflineView title="Tovi" kind={kind} onRetry={onRetry} />);
+async function renderPanel(onRetry = jest.fn(), panel: Panel = { kind: 'hostNotFound' }) {
+  await renderThemed(<OfflineView title="Tovi" panel={panel} onRetry={onRetry} />);
   return onRetry;
 }
 
 describe('OfflineView', () => {
-  it.each<[PanelKind, string, string]>([
-    ['offline', "Can't reach Tovi", 'Check your internet connection and try again.'],
+  const reach = "Can't reach Tovi";
+  const securely = "Can't open Tovi securely";
+  it.each<[Panel, string, string]>([
     [
-      'notSecure',
-      "Can't open Tovi securely",
+      { kind: 'offline' },
+      reach,
+      "Your phone isn't connected to the internet. Connect it, then try again.",
+    ],
+    [{ kind: 'hostNotFound' }, reach, 'Check your internet connection and try again.'],
+    [
+      { kind: 'cantConnect' },
+      reach,
+      "Tovi isn't answering. Check your internet connection, or try again in a few minutes.",
+    ],
+    [
+      { kind: 'timedOut' },
+      reach,
+      'Tovi took too long to answer. Check your internet connection and try again.',
+    ],
+    [{ kind: 'other' }, reach, 'Check your internet connection and try again.'],
+    [
+      { kind: 'notSecure', cause: 'clock' },
+      securely,
       "Check that your phone's date and time are right, then try again.",
     ],
-    ['stopped', "Can't show Tovi", 'The page stopped working. Try again.'],
+    [
+      { kind: 'notSecure', cause: 'notPrivate' },
+      securely,
+      "The connection to Tovi isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.",
+    ],
+    [
+      { kind: 'notSecure', cause: 'handshake' },
+      securely,
+      "A secure connection to Tovi couldn't be made. Try again later, or on another network.",
+    ],
+    [{ kind: 'stopped' }, "Can't show Tovi", 'The page stopped working. Try again.'],
   ])(
-    '%s: names the portal in a heading, says what to do and offers only a retry',
-    async (kind, heading, hint) => {
+    '%j: names the portal in a heading, says what to do and offers only a retry',
+    async (panel, heading, hint) => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-      await renderPanel(jest.fn(), kind);
+      await renderPanel(jest.fn(), panel);
       expect(screen.getByRole('header')).toHaveTextContent(heading);
       expect(screen.getByText(hint)).toBeOnTheScreen();
       expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -94,7 +94,7 @@ function OfflineLayer({
   readonly onRetry: () => void;
 }) {
   const panel = useSyncExternalStore(store.subscribe, () => store.getState().panel);
-  return panel === null ? null : <OfflineView title={title} kind={panel} onRetry={onRetry} />;
+  return panel === null ? null : <OfflineView title={title} panel={panel} onRetry={onRetry} />;
 }
 
 // Keeps the page above the navigation bar and the on-screen keyboard.

@@ -79,7 +79,7 @@ async function renderEverything() {
   queue.push(texts['message bar']!);
   await renderThemed(
     <>
-      <OfflineView title="Tovi" kind="offline" onRetry={() => {}} />
+      <OfflineView title="Tovi" panel={{ kind: 'hostNotFound' }} onRetry={() => {}} />
       <MessageBar queue={queue} />
     </>,
   );
