@@ -411,7 +411,7 @@ describe("the main frame on another site's page", () => {
 describe('messages the bridge ignores', () => {
   const valid = request('r1');
   it.each<[string, string, unknown]>([
-    // Which senders are the portal's own: the table of isOwn (navigation.test.ts).
+    // Which senders are the portal's own: the table of isOwn (navigation/policy.test.ts).
     [
       'no token',
       home.origin,
