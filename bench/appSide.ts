@@ -34,7 +34,7 @@ export function appSide(run: AppSideRun): Promise<number> {
       token,
       chunkSize: run.chunkSize,
       inject: () => {
-        if (!counting) return;
+        if (!counting) return true;
         seq += 1;
         const step = seq;
         void Promise.resolve().then(() =>
@@ -43,6 +43,7 @@ export function appSide(run: AppSideRun): Promise<number> {
             data: message({ type: 'ack', id, seq: step, wanted: true }),
           }),
         );
+        return true;
       },
       pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
       readFile: () => {

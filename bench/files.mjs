@@ -25,6 +25,7 @@ import { callOnHermes } from './hermes.mjs';
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge } = await import('../src/portal/bridge/pageBridge.ts');
 const { answerChunkBytes } = await import('../src/portal/bridge/limits.ts');
+const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
@@ -116,7 +117,11 @@ async function viaBridge(bytes, chunkSize) {
   let stopMeter = null;
   const bridge = createPageBridge({
     home,
-    inject: (script) => void p.evaluate(script).catch(() => {}),
+    token: randomToken(),
+    inject: (script) => {
+      void p.evaluate(script).catch(() => {});
+      return true;
+    },
     pickFiles: async () => {
       stopMeter = await pageMeter(p.meter);
       started = performance.now();

@@ -157,6 +157,7 @@ export async function openPortal(
     // One session runs its evaluations in order, as the web view does.
     inject: (script) => {
       last = run(script).catch(() => {});
+      return true;
     },
     pickFiles,
     readFile,

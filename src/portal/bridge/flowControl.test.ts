@@ -3,11 +3,13 @@ import { createFlow, createIntake, type Flow } from './flowControl';
 function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
   const sent: [number, string][] = [];
   const reportError = jest.fn();
-  let failing: Error | null = null;
+  let failing: Error | 'unreachable' | null = null;
   const flow: Flow<string> = createFlow<string>({
     transmit: (seq, step) => {
+      if (failing === 'unreachable') return false;
       if (failing !== null) throw failing;
       sent.push([seq, step]);
+      return true;
     },
     maxInFlight,
     ackTimeoutMs,
@@ -20,7 +22,7 @@ function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
     sent,
     reportError,
     sendNow,
-    fail(error: Error) {
+    fail(error: Error | 'unreachable') {
       failing = error;
     },
   };
@@ -75,12 +77,14 @@ describe('flow control', () => {
     expect(sent).toEqual([[1, 'a']]);
   });
 
-  it('reports a step it could not send and sends nothing more', () => {
+  it.each([
+    ['a receiver out of reach', 'unreachable' as const, []],
+    ['a send that throws, reported', new Error('native failure'), [[new Error('native failure')]]],
+  ])('sends nothing more after %s', (_, failure, reported) => {
     const { flow, sent, sendNow, reportError, fail } = setUp(1);
-    const error = new Error('The web view is not on screen');
-    fail(error);
+    fail(failure);
     expect(sendNow('a')).toBe(true);
-    expect(reportError).toHaveBeenCalledWith(error);
+    expect(reportError.mock.calls).toEqual(reported);
     expect(flow.abandoned).toBe(true);
     expect(sent).toEqual([]);
   });
@@ -217,7 +221,10 @@ describe('the receiving end', () => {
       reportError: jest.fn(),
     });
     const flow = createFlow<string>({
-      transmit: (seq, chunk) => end.receive(seq, chunk),
+      transmit: (seq, chunk) => {
+        end.receive(seq, chunk);
+        return true;
+      },
       maxInFlight: 2,
       ackTimeoutMs: 1000,
       reportError: jest.fn(),

@@ -5,8 +5,11 @@
 // too long, or can't be reached.
 
 export interface FlowOptions<Step> {
-  /** Sends one step under its number (1, 2, ...); a throw abandons the run. */
-  readonly transmit: (seq: number, step: Step) => void;
+  /**
+   * Sends one step under its number (1, 2, ...). False (the receiver can't
+   * be reached) or a throw (reported) abandons the run.
+   */
+  readonly transmit: (seq: number, step: Step) => boolean;
   /** Steps sent ahead of the receiver's acknowledgements. */
   readonly maxInFlight: number;
   /** How long a sender waits for an acknowledgement before giving up. */
@@ -43,14 +46,14 @@ export function createFlow<Step>(options: FlowOptions<Step>): Flow<Step> {
   const transmit = (step: Step): boolean => {
     if (abandoned) return false;
     seq += 1;
+    let sent = false;
     try {
-      options.transmit(seq, step);
-      return true;
+      sent = options.transmit(seq, step);
     } catch (error) {
       options.reportError(error);
-      abandon();
-      return false;
     }
+    if (!sent) abandon();
+    return sent;
   };
 
   const room = (): Promise<void> | void => {

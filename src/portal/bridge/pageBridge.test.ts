@@ -1,8 +1,8 @@
 import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../../test/fileKit';
 import { fromPage, settle } from '../../../test/kit';
-import { createPageBridge, randomToken, type PageBridgeDeps } from './pageBridge';
+import { createPageBridge, type PageBridgeDeps } from './pageBridge';
 import type { ChosenFile, PickOptions } from '../files/upload/fileInput';
-import { dataHolder, receiverName, tokenPattern } from '../page/appCalls';
+import { dataHolder, receiverName } from '../page/appCalls';
 import { longestMessage, messageTag } from '../page/pageMessages';
 
 const token = 'test-token-0123456789abcdef';
@@ -23,6 +23,7 @@ function fakePage() {
   let hold = false;
   let wanted = true;
   let onScreen = true;
+  let nativeFailure: Error | null = null;
   // Where the main frame is: injected texts check it themselves.
   let location = { protocol: 'https:', hostname: home.hostname };
   const ack = (p: Payload) =>
@@ -40,12 +41,14 @@ function fakePage() {
     exitFullscreen: jest.fn(),
   };
   const inject = jest.fn((script: string) => {
-    if (!onScreen) throw new Error('The web view is not on screen');
+    if (!onScreen) return false;
+    if (nativeFailure !== null) throw nativeFailure;
     new Function('window', 'document', 'location', script)(
       { [receiverName]: receiver },
       {},
       location,
     );
+    return true;
   });
   return {
     payloads,
@@ -59,6 +62,10 @@ function fakePage() {
     },
     show(shown: boolean) {
       onScreen = shown;
+    },
+    /** The native side throws `error` for every script from now on. */
+    breakNative(error: Error) {
+      nativeFailure = error;
     },
     at(address: string) {
       const { protocol, hostname } = new URL(address);
@@ -225,12 +232,17 @@ describe('a file input request', () => {
     expect(reportError).toHaveBeenCalledWith(broken);
   });
 
-  it('picks nothing before it is ready, and answers the page', async () => {
-    const { page, pickFiles, send } = setUp();
+  it('picks nothing before it is ready, nor once that is undone, and answers the page', async () => {
+    const { bridge, page, pickFiles, send } = setUp();
     send(request('r1'));
+    await settle();
+    const unready = bridge.setReady();
+    unready();
+    send(request('r2'));
     await settle();
     expect(pickFiles).not.toHaveBeenCalled();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
+    expect(page.steps('r2').map((s) => s.kind)).toEqual(['finish']);
   });
 
   it('answers a second request with no files while the picker is open', async () => {
@@ -398,7 +410,7 @@ describe("the main frame on another site's page", () => {
 describe('messages the bridge ignores', () => {
   const valid = request('r1');
   it.each<[string, string, unknown]>([
-    // Which senders are the portal's own: the table of isOwn (navigation.test.ts).
+    // Which senders are the portal's own: the table of isOwn (navigation/policy.test.ts).
     [
       'no token',
       home.origin,
@@ -479,18 +491,32 @@ describe('messages the bridge ignores', () => {
 
 describe('readiness and full screen', () => {
   it('tells each new page it is ready, once it is', () => {
-    const { bridge, page, send } = setUp();
+    const { bridge, page, send, reportError } = setUp();
     const hello = message({ type: 'hello', doc, fullscreen: false });
     const readyCalls = () => page.payloads.filter((p) => p.kind === 'ready').length;
     send(hello);
     expect(readyCalls()).toBe(0);
     // Ready before the view is on screen: the page asks when its script starts.
     page.show(false);
-    expect(() => bridge.setReady()).not.toThrow();
+    bridge.setReady();
+    expect(reportError).not.toHaveBeenCalled();
     page.show(true);
     send(hello);
     send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
     expect(readyCalls()).toBe(2);
+  });
+
+  it.each<[string, (bridge: ReturnType<typeof createPageBridge>) => void]>([
+    ['telling a page it is ready', (bridge) => bridge.setReady()],
+    ['ending full screen', (bridge) => bridge.exitFullscreen()],
+    ['asking the page for a file', (bridge) => bridge.download(new URL('/permit.pdf', home))],
+  ])('reports a native failure while %s', (_, act) => {
+    const failure = new Error('native failure');
+    const { bridge, page, send, reportError } = setUp();
+    send(message({ type: 'hello', doc, fullscreen: false }));
+    page.breakNative(failure);
+    act(bridge);
+    expect(reportError).toHaveBeenCalledWith(failure);
   });
 
   it('follows the page in and out of full screen', () => {
@@ -529,12 +555,6 @@ describe('the injected text', () => {
     const script = page.inject.mock.calls.map(([s]) => s).find((s) => s.includes('"kind":"file"'))!;
     expect(script).not.toMatch(/[\u2028\u2029]/);
     expect(page.steps('r1')[0]!.name).toBe(name);
-  });
-
-  it('makes a new plain token on each launch', () => {
-    const tokens = new Set([randomToken(), randomToken()]);
-    expect(tokens.size).toBe(2);
-    tokens.forEach((t) => expect(t).toMatch(tokenPattern));
   });
 
   it.each(['short', `${token}"+alert(1)+"`])('refuses a token that is not plain: %s', (bad) => {

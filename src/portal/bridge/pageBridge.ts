@@ -1,11 +1,11 @@
-// The app's side of the file-input bridge: routes the page script's
-// messages, tells each page whether the app is ready, and follows the page's
-// full screen. Below it: which page the main frame shows (trackPage) and the
-// one request answered at a time (createAnswers). Answering a request is
-// fileRequest.ts's; pacing the answer, flowControl.ts's; files the page sends
-// the app, downloads.ts's.
+// The app's side of the page channel: routes the page script's messages,
+// tells each page whether the app is ready, and follows the page's full
+// screen. Below it: which page the main frame shows (trackPage), the one
+// request answered at a time (createAnswers) and the channel into the page
+// (pageChannel). Answering a request is answerRequest.ts's; pacing the
+// answer, flowControl.ts's; files the page sends the app, downloads.ts's.
 
-import { createDownloads, type DownloadDeps, type Downloads } from '../files/download/downloads';
+import { createDownloads, type DownloadDeps } from '../files/download/downloads';
 import { answerRequest, type RequestDeps } from '../files/upload/answerRequest';
 import { createFlow, type Flow } from './flowControl';
 import { ackTimeoutMs, answerChunkBytes, stepsInFlight } from './limits';
@@ -14,14 +14,14 @@ import { pageScript } from '../page/pageScript';
 import { pageCalls, type AnswerStep, type PageCalls } from '../page/appCalls';
 import { readPageMessage, type PageMessage } from '../page/pageMessages';
 
-/** What answering a request needs (fileRequest.ts), and the bridge's own. */
+/** What answering a request needs (answerRequest.ts), and the bridge's own. */
 export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
   /** The portal's home address: only its own pages may talk to the bridge. */
   readonly home: URL;
-  /** WebController.injectJavaScript. */
-  readonly inject: (script: string) => void;
-  /** Per-launch secret; default: random. */
-  readonly token?: string;
+  /** WebController.injectJavaScript: false when no view is on screen to run the script. */
+  readonly inject: (script: string) => boolean;
+  /** This launch's secret, shared with the page script alone (platform/token.ts). */
+  readonly token: string;
   /** Whether the page script takes over file inputs (pageScript.ts); default true. */
   readonly fileInputs?: boolean;
   /** Raw bytes per injected chunk. */
@@ -41,7 +41,8 @@ export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
  *   `injectedJavaScriptBeforeContentLoadedForMainFrameOnly` true;
  * - forward every `onMessage` event's nativeEvent to `onMessage`;
  * - give every `onLoadStart` event's address to `pageStarted`;
- * - call `setReady()` once, at any time (even before the view is on screen).
+ * - call `setReady()` at any time (even before the view is on screen), and
+ *   what it returns when the screen leaves.
  * Nothing is needed on page loads: each new page's script asks the bridge
  * whether it is ready and is told.
  */
@@ -56,8 +57,12 @@ export interface PageBridge {
    * answering is dropped: the page that asked is gone.
    */
   pageStarted(url: string): void;
-  /** Installs the hook: from now on file inputs reach chooseFiles. */
-  setReady(): void;
+  /**
+   * From now on file inputs reach the picker, and each page is told so.
+   * Returns what undoes it: from then on a request is answered at once with
+   * no files, until the bridge is ready again.
+   */
+  setReady(): () => void;
   readonly fullscreen: boolean;
   /** Ends the page's full screen (the back gesture while full screen does only this). */
   exitFullscreen(): void;
@@ -77,16 +82,37 @@ export interface PageBridge {
 type Request = Extract<PageMessage, { type: 'request' }>;
 
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
-  const token = deps.token ?? randomToken();
+  const {
+    home,
+    token,
+    inject,
+    chunkSize,
+    maxInFlight,
+    ackTimeoutMs: ackTimeout,
+    downloads,
+    fileInputs,
+    ...request
+  } = deps;
+  const { reportError } = deps;
   // Each refuses a token that is not plain.
-  const script = pageScript(token, deps.home, { fileInputs: deps.fileInputs });
-  const calls = pageCalls(token, deps.home);
-  const answers = createAnswers(deps, calls);
-  const downloads = pageDownloads(deps, calls);
-  const page = trackPage(deps.home, [answers, downloads]);
+  const script = pageScript(token, home, { fileInputs });
+  const calls = pageCalls(token, home);
+  const toPage = pageChannel(inject, reportError);
+  const answers = createAnswers(
+    { ...request, chunkSize: positive(chunkSize, answerChunkBytes) },
+    answerFlows(toPage, calls, { maxInFlight, ackTimeoutMs: ackTimeout, reportError }),
+  );
+  const files = createDownloads({
+    ...downloads,
+    call: (payload) => toPage(calls.file(payload)),
+  });
+  const page = trackPage(home, [answers, files]);
 
   let ready = false;
   let fullscreen = false;
+
+  // Not on screen yet, the page isn't told: it asks when its script starts.
+  const tellReady = () => void toPage(calls.ready);
 
   const handle = (message: PageMessage) => {
     // Only a frame of the portal's within another site's page can speak now,
@@ -96,7 +122,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       case 'hello':
         fullscreen = message.fullscreen;
         page.shows(message.doc);
-        if (ready) tellReady(deps, calls);
+        if (ready) tellReady();
         return;
       case 'request':
         answers.answer(message, ready);
@@ -108,13 +134,13 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         answers.acknowledge(message.id, message.seq, message.wanted);
         return;
       case 'offer':
-        downloads.offer(message.doc, message.id, message.name);
+        files.offer(message.doc, message.id, message.name);
         return;
       case 'download':
-        downloads.step(message.doc, message.id, message.seq, message.step);
+        files.step(message.doc, message.id, message.seq, message.step);
         return;
       case 'fileLink':
-        downloads.fetch(message.url);
+        files.fetch(message.url);
         return;
     }
   };
@@ -124,10 +150,10 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     injectedJavaScript: script,
     onMessage(event) {
       try {
-        const message = readPageMessage(event, deps.home, token);
+        const message = readPageMessage(event, home, token);
         if (message !== null) handle(message);
       } catch (error) {
-        deps.reportError(error);
+        reportError(error);
       }
     },
     pageStarted(url) {
@@ -135,9 +161,13 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       if (!page.started(url)) fullscreen = false;
     },
     setReady() {
-      if (ready) return;
-      ready = true;
-      if (page.own) tellReady(deps, calls);
+      if (!ready) {
+        ready = true;
+        if (page.own) tellReady();
+      }
+      return () => {
+        ready = false;
+      };
     },
     get fullscreen() {
       return fullscreen;
@@ -146,13 +176,31 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       page.shows(null);
       fullscreen = false;
     },
-    download: (url) => downloads.fetch(url),
+    download: (url) => files.fetch(url),
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.
       fullscreen = false;
-      injectOrReport(deps, calls.exitFullscreen);
+      toPage(calls.exitFullscreen);
     },
+  };
+}
+
+/**
+ * Runs a script in the page: false when it could not, because no view is on
+ * screen or the native side threw, which is reported.
+ */
+function pageChannel(
+  inject: (script: string) => boolean,
+  reportError: (error: unknown) => void,
+): (script: string) => boolean {
+  return (script) => {
+    try {
+      return inject(script);
+    } catch (error) {
+      reportError(error);
+      return false;
+    }
   };
 }
 
@@ -188,14 +236,6 @@ function trackPage(home: URL, followers: readonly PageFollower[]): PageTracker {
   };
 }
 
-/** The files the page sends the app (downloads.ts), asked for through its page script. */
-function pageDownloads(deps: PageBridgeDeps, calls: PageCalls): Downloads {
-  return createDownloads({
-    ...deps.downloads,
-    call: (payload) => deps.inject(calls.file(payload)),
-  });
-}
-
 /** The one request whose picker is open or whose files are on their way. */
 interface Answers {
   /** Answers `request`; with no files at once while the app isn't ready or another is answered. */
@@ -213,12 +253,8 @@ interface Answer {
   readonly flow: Flow<AnswerStep>;
 }
 
-function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
-  const requestDeps: RequestDeps = {
-    ...deps,
-    chunkSize: positive(deps.chunkSize, answerChunkBytes),
-  };
-  const answerFlow = answerFlows(deps, calls);
+/** `answerFlow` paces each answer's steps to the page under its request's id. */
+function createAnswers(deps: RequestDeps, answerFlow: (id: string) => Flow<AnswerStep>): Answers {
   let current: Answer | null = null;
 
   return {
@@ -231,7 +267,7 @@ function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
       }
       const answering: Answer = { doc: request.doc, id: request.id, flow };
       current = answering;
-      answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, requestDeps)
+      answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, deps)
         .catch(deps.reportError)
         .finally(() => {
           if (current === answering) current = null;
@@ -246,58 +282,27 @@ function createAnswers(deps: PageBridgeDeps, calls: PageCalls): Answers {
   };
 }
 
-function tellReady(deps: PageBridgeDeps, calls: PageCalls): void {
-  try {
-    deps.inject(calls.ready);
-  } catch {
-    // Not on screen yet: the page asks when its script starts.
-  }
-}
-
-function injectOrReport(deps: PageBridgeDeps, script: string): void {
-  try {
-    deps.inject(script);
-  } catch (error) {
-    deps.reportError(error);
-  }
-}
-
 // Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
-function answerFlows(deps: PageBridgeDeps, calls: PageCalls): (id: string) => Flow<AnswerStep> {
-  const maxInFlight = positive(deps.maxInFlight, stepsInFlight);
-  const timeoutMs = positive(deps.ackTimeoutMs, ackTimeoutMs);
+function answerFlows(
+  toPage: (script: string) => boolean,
+  calls: PageCalls,
+  limits: {
+    readonly maxInFlight: number | undefined;
+    readonly ackTimeoutMs: number | undefined;
+    readonly reportError: (error: unknown) => void;
+  },
+): (id: string) => Flow<AnswerStep> {
+  const maxInFlight = positive(limits.maxInFlight, stepsInFlight);
+  const timeoutMs = positive(limits.ackTimeoutMs, ackTimeoutMs);
   return (id) =>
     createFlow<AnswerStep>({
-      transmit: (seq, step) => deps.inject(calls.step(id, seq, step)),
+      transmit: (seq, step) => toPage(calls.step(id, seq, step)),
       maxInFlight,
       ackTimeoutMs: timeoutMs,
-      reportError: deps.reportError,
+      reportError: limits.reportError,
     });
 }
 
 function positive(value: number | undefined, fallback: number): number {
   return value !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
-}
-
-interface RandomSources {
-  readonly crypto?: { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
-  readonly expo?: { uuidv4?: () => string };
-}
-
-/**
- * A secret only the injected script knows. Hermes has no crypto global;
- * Expo's native uuidv4 (java.util.UUID, SecureRandom underneath) stands in.
- */
-export function randomToken(): string {
-  const sources = globalThis as RandomSources;
-  const getRandomValues = sources.crypto?.getRandomValues;
-  if (typeof getRandomValues === 'function') {
-    const bytes = getRandomValues.call(sources.crypto, new Uint8Array(24));
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  }
-  const uuidv4 = sources.expo?.uuidv4;
-  if (typeof uuidv4 === 'function') {
-    return `${uuidv4()}${uuidv4()}`.replace(/-/g, '');
-  }
-  throw new Error('No secure random source for the file bridge token');
 }

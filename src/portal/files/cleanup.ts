@@ -1,6 +1,6 @@
 import { receivedFileLifetimeMs } from './cleanupRules';
 import { showsProgress, type PageStore } from '../screen/pageState';
-import { reportError } from '../platform/app';
+import { reportError } from '../platform/errors';
 import { removeCameraCaptures, removeReceivedFiles } from '../platform/receivedFiles';
 
 /** Removing the received files and the camera's photos that downloads and file inputs left. */

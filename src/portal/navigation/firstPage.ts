@@ -1,7 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { reportError } from '../platform/app';
+import { reportError } from '../platform/errors';
 import { launchLink } from '../platform/links';
+import { createStore } from '../screen/store';
 
 /**
  * Where the web view's props appear: null until the first page is known (the
@@ -28,25 +29,16 @@ export interface FirstPage {
 }
 
 export function createFirstPage(home: URL, propsFor: (start: URL) => WebViewProps): FirstPage {
-  let props: WebViewProps | null = null;
-  const listeners = new Set<() => void>();
+  const props = createStore<WebViewProps | null>(null);
   let launchAsked = false;
 
   const startAt = (start: URL) => {
-    if (props !== null) return;
-    props = propsFor(start);
-    for (const listener of [...listeners]) listener();
+    if (props.get() === null) props.set(propsFor(start));
   };
 
   return {
-    slot: {
-      props: () => props,
-      subscribe(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    known: () => props !== null,
+    slot: { props: props.get, subscribe: props.subscribe },
+    known: () => props.get() !== null,
     startAt,
     askLaunch(openLink) {
       if (launchAsked) return;

@@ -1,36 +1,51 @@
-import { classifyFailure } from './loadFailure';
+import { classifyFailure, type LoadFailure } from './loadFailure';
+
+const ios = 'NSURLErrorDomain';
 
 describe('classifyFailure', () => {
-  // Codes and descriptions as Android's web view and react-native-webview report them.
-  it.each([
-    ['host lookup', -2, 'net::ERR_NAME_NOT_RESOLVED', 'offline'],
-    ['no network at all', -2, 'net::ERR_INTERNET_DISCONNECTED', 'offline'],
-    ['connect', -6, 'net::ERR_CONNECTION_REFUSED', 'offline'],
-    ['input/output', -7, 'net::ERR_CONNECTION_RESET', 'offline'],
-    ['time-out', -8, 'net::ERR_TIMED_OUT', 'offline'],
-    ['unclassified: the network changed', -1, 'net::ERR_NETWORK_CHANGED', 'offline'],
-    ['unclassified: empty response', -1, 'net::ERR_EMPTY_RESPONSE', 'offline'],
-    ['proxy authentication', -5, 'net::ERR_PROXY_AUTH_REQUESTED', 'offline'],
-    ['redirect loop', -9, 'net::ERR_TOO_MANY_REDIRECTS', 'offline'],
-    ['too many requests', -15, 'net::ERR_INSUFFICIENT_RESOURCES', 'offline'],
-    ['unsafe resource', -16, 'net::ERR_BLOCKED_BY_CLIENT', 'offline'],
-    ['TLS handshake', -11, 'net::ERR_SSL_PROTOCOL_ERROR', 'notSecure'],
-    ['TLS version or cipher', -11, 'net::ERR_SSL_VERSION_OR_CIPHER_MISMATCH', 'notSecure'],
-    [
-      'certificate date (a wrong clock)',
-      4,
-      'SSL error: The date of the certificate is invalid',
-      'notSecure',
-    ],
-    ['certificate not yet valid', 0, 'SSL error: The certificate is not yet valid', 'notSecure'],
-    ['certificate expired', 1, 'SSL error: The certificate has expired', 'notSecure'],
-    ['host name mismatch', 2, 'SSL error: Hostname mismatch', 'notSecure'],
-    ['untrusted authority', 3, 'SSL error: The certificate authority is not trusted', 'notSecure'],
-    ['generic certificate error', 5, 'SSL error: A generic error occurred', 'notSecure'],
-    ['certificate error of an unknown kind', 9, 'SSL error: Unknown SSL Error', 'notSecure'],
-    ['a page that only mentions SSL', -2, 'net::ERR_NAME_NOT_RESOLVED (SSL error)', 'offline'],
-    ['no description', -2, undefined, 'offline'],
-  ] as const)('%s (%d, %s) -> %s', (_, code, description, kind) => {
-    expect(classifyFailure(code, description as unknown as string)).toEqual({ kind });
+  // Each row as the platform's web view reports it through
+  // react-native-webview: Android with no domain, iOS with its error domain.
+  it.each<[string, number, string | undefined, LoadFailure]>([
+    // Android: WebViewClient ERROR_* codes.
+    ['host lookup, no network included', -2, undefined, { kind: 'hostNotFound' }],
+    ['connect', -6, undefined, { kind: 'cantConnect' }],
+    ['input/output', -7, undefined, { kind: 'cantConnect' }],
+    ['time-out', -8, undefined, { kind: 'timedOut' }],
+    ['TLS handshake', -11, undefined, { kind: 'notSecure', cause: 'handshake' }],
+    ['unknown: a network that changed mid-load', -1, undefined, { kind: 'other' }],
+    ['proxy authentication', -5, undefined, { kind: 'other' }],
+    ['redirect loop', -9, undefined, { kind: 'other' }],
+    ['blocked as unsafe', -16, undefined, { kind: 'other' }],
+    // Android: SslError primary errors, from the library's onReceivedSslError.
+    ['certificate not yet valid', 0, undefined, { kind: 'notSecure', cause: 'clock' }],
+    ['certificate expired', 1, undefined, { kind: 'notSecure', cause: 'clock' }],
+    ['certificate for another name', 2, undefined, { kind: 'notSecure', cause: 'notPrivate' }],
+    ['untrusted authority', 3, undefined, { kind: 'notSecure', cause: 'notPrivate' }],
+    ['certificate date invalid', 4, undefined, { kind: 'notSecure', cause: 'clock' }],
+    ['generic certificate error', 5, undefined, { kind: 'notSecure', cause: 'notPrivate' }],
+    ['certificate error of a later kind', 9, undefined, { kind: 'notSecure', cause: 'notPrivate' }],
+    // iOS: NSURLErrorDomain codes.
+    ['not connected to the internet', -1009, ios, { kind: 'offline' }],
+    ['data roaming off', -1018, ios, { kind: 'offline' }],
+    ['mobile data not allowed', -1020, ios, { kind: 'offline' }],
+    ['host not found', -1003, ios, { kind: 'hostNotFound' }],
+    ['DNS lookup failed', -1006, ios, { kind: 'hostNotFound' }],
+    ["can't connect to host", -1004, ios, { kind: 'cantConnect' }],
+    ['connection lost', -1005, ios, { kind: 'cantConnect' }],
+    ['timed out', -1001, ios, { kind: 'timedOut' }],
+    ['secure connection failed', -1200, ios, { kind: 'notSecure', cause: 'handshake' }],
+    ['certificate has a bad date', -1201, ios, { kind: 'notSecure', cause: 'clock' }],
+    ['certificate untrusted', -1202, ios, { kind: 'notSecure', cause: 'notPrivate' }],
+    ['unknown root', -1203, ios, { kind: 'notSecure', cause: 'notPrivate' }],
+    ['certificate not yet valid', -1204, ios, { kind: 'notSecure', cause: 'clock' }],
+    ['client certificate rejected', -1205, ios, { kind: 'notSecure', cause: 'handshake' }],
+    ['client certificate required', -1206, ios, { kind: 'notSecure', cause: 'handshake' }],
+    ['bad server response', -1011, ios, { kind: 'other' }],
+    // The same numbers mean other things elsewhere.
+    ['a WebKit error', 102, 'WebKitErrorDomain', { kind: 'other' }],
+    ['an Android-looking code from iOS', -2, ios, { kind: 'other' }],
+    ['no code at all', Number.NaN, undefined, { kind: 'other' }],
+  ])('%s (%d, %s)', (_, code, domain, failure) => {
+    expect(classifyFailure(code, domain)).toEqual(failure);
   });
 });

@@ -1,4 +1,3 @@
-import type { PageBridge } from '../bridge/pageBridge';
 import { retryAddress } from '../navigation/policy';
 import { hasWebView, type PageStore } from '../screen/pageState';
 import { watchForeground } from '../platform/app';
@@ -11,15 +10,16 @@ import {
   type SurroundingsEvent,
 } from './retryRules';
 
-export interface PageRecoveryDeps {
+export interface RecoveryDeps {
   readonly home: URL;
-  readonly web: WebController;
+  readonly web: Pick<WebController, 'load' | 'currentUrl' | 'note' | 'viewGone'>;
   readonly page: PageStore;
-  readonly bridge: Pick<PageBridge, 'pageGone'>;
+  /** The page went with its dead view (PageBridge.pageGone). */
+  readonly pageGone: () => void;
 }
 
 /** How the screen gets its page back: after a failed load, and after a dead renderer. */
-export interface PageRecovery {
+export interface Recovery {
   /** "Try again": the page that failed, else the home page; in a new web view if the last one died. */
   reload(): void;
   /** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
@@ -33,13 +33,16 @@ export interface PageRecovery {
   watchSurroundings(): () => void;
 }
 
-export function createPageRecovery({ home, web, page, bridge }: PageRecoveryDeps): PageRecovery {
+/** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
+export function loadInView(web: Pick<WebController, 'load'>, page: PageStore, url: string): void {
+  if (hasWebView(page.getState())) web.load(url);
+  else page.dispatch({ type: 'viewReplaced', url, at: performance.now() });
+}
+
+export function createRecovery({ home, web, page, pageGone }: RecoveryDeps): Recovery {
   let surroundings = initialSurroundings;
 
-  const load = (url: string) => {
-    if (hasWebView(page.getState())) web.load(url);
-    else page.dispatch({ type: 'viewReplaced', url, at: performance.now() });
-  };
+  const load = (url: string) => loadInView(web, page, url);
 
   const reload = () => {
     const url = retryAddress(web.currentUrl, home);
@@ -63,7 +66,7 @@ export function createPageRecovery({ home, web, page, bridge }: PageRecoveryDeps
       web.note(report);
       const url = retryAddress(web.currentUrl, home);
       web.viewGone(url);
-      bridge.pageGone();
+      pageGone();
       page.dispatch({ type: 'rendererGone', url, at: performance.now() });
     },
     watchSurroundings() {

@@ -1,32 +1,62 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, processColor, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../../../test/kit';
-import { cssColor, inkColor, paperColor } from '../theme/palette';
 import { OfflineView } from './OfflineView';
-import type { PanelKind } from './pageState';
+import type { Panel } from './pageState';
 
 type Node = ReturnType<typeof screen.getByText>;
 
-async function renderPanel(onRetry = jest.fn(), kind: PanelKind = 'offline') {
-  await renderThemed(<OfflineView title="Tovi" kind={kind} onRetry={onRetry} />);
+// The opacity Android draws a colour with, from React Native's own parse.
+const alpha = (color: unknown) => ((Number(processColor(color as string)) >>> 24) & 0xff) / 255;
+
+async function renderPanel(onRetry = jest.fn(), panel: Panel = { kind: 'hostNotFound' }) {
+  await renderThemed(<OfflineView title="Tovi" panel={panel} onRetry={onRetry} />);
   return onRetry;
 }
 
 describe('OfflineView', () => {
-  it.each<[PanelKind, string, string]>([
-    ['offline', "Can't reach Tovi", 'Check your internet connection and try again.'],
+  const reach = "Can't reach Tovi";
+  const securely = "Can't open Tovi securely";
+  it.each<[Panel, string, string]>([
     [
-      'notSecure',
-      "Can't open Tovi securely",
+      { kind: 'offline' },
+      reach,
+      "Your phone isn't connected to the internet. Connect it, then try again.",
+    ],
+    [{ kind: 'hostNotFound' }, reach, 'Check your internet connection and try again.'],
+    [
+      { kind: 'cantConnect' },
+      reach,
+      "Tovi isn't answering. Check your internet connection, or try again in a few minutes.",
+    ],
+    [
+      { kind: 'timedOut' },
+      reach,
+      'Tovi took too long to answer. Check your internet connection and try again.',
+    ],
+    [{ kind: 'other' }, reach, 'Check your internet connection and try again.'],
+    [
+      { kind: 'notSecure', cause: 'clock' },
+      securely,
       "Check that your phone's date and time are right, then try again.",
     ],
-    ['stopped', "Can't show Tovi", 'The page stopped working. Try again.'],
+    [
+      { kind: 'notSecure', cause: 'notPrivate' },
+      securely,
+      "The connection to Tovi isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.",
+    ],
+    [
+      { kind: 'notSecure', cause: 'handshake' },
+      securely,
+      "A secure connection to Tovi couldn't be made. Try again later, or on another network.",
+    ],
+    [{ kind: 'stopped' }, "Can't show Tovi", 'The page stopped working. Try again.'],
   ])(
-    '%s: names the portal in a heading, says what to do and offers only a retry',
-    async (kind, heading, hint) => {
+    '%j: names the portal in a heading, says what to do and offers only a retry',
+    async (panel, heading, hint) => {
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-      await renderPanel(jest.fn(), kind);
+      await renderPanel(jest.fn(), panel);
       expect(screen.getByRole('header')).toHaveTextContent(heading);
       expect(screen.getByText(hint)).toBeOnTheScreen();
       expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -45,36 +75,27 @@ describe('OfflineView', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
-  it('hides the whole page under it and is read out when it appears', async () => {
+  it('covers the whole page under it with an opaque panel, and is read out when it appears', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await renderPanel();
-    const panel = screen.getByTestId('offline-view');
-    expect(StyleSheet.flatten(panel.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: cssColor(paperColor),
-    });
+    const cover = StyleSheet.flatten(screen.getByTestId('offline-view').props.style);
+    expect(cover).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // No part of the page shows through.
+    expect(alpha(cover.backgroundColor)).toBe(1);
     expect(announce.mock.calls).toEqual([
       ["Can't reach Tovi. Check your internet connection and try again."],
     ]);
   });
 
-  it('draws the Wi-Fi-off icon large in ink, and the refresh icon as the button draws its label', async () => {
+  it('keeps its icons from screen readers, and draws the refresh icon as the label beside it', async () => {
     await renderPanel();
-    // Decoration only: hidden from screen readers, so looked up with hidden elements.
-    const icon = (id: string) =>
-      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
-    expect(icon('offline-icon')).toMatchObject({
-      width: 56,
-      height: 56,
-      tintColor: cssColor(inkColor),
-    });
+    const icon = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    for (const id of ['offline-icon', 'retry-icon']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(icon(id).props.importantForAccessibility).toBe('no');
+    }
     const labelColor = StyleSheet.flatten(screen.getByText('Try again').props.style).color;
-    expect(labelColor).toEqual(expect.any(String));
-    expect(icon('retry-icon').tintColor).toBe(labelColor);
+    expect(StyleSheet.flatten(icon('retry-icon').props.style).tintColor).toBe(labelColor);
   });
 
   it('gives "Try again" at least a 48 dp touch target that grows with its label', async () => {
@@ -112,8 +133,9 @@ describe('OfflineView at the largest system font size', () => {
     const scroll = screen.getByTestId('offline-scroll');
     expect(scroll.props.scrollEnabled).not.toBe(false);
     expect(scroll.props.horizontal).toBeFalsy();
+    // Its content grows to the panel's height and centres in it, and past that scrolls.
     const content = StyleSheet.flatten(scroll.props.contentContainerStyle);
-    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center', padding: 32 });
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center' });
     // Nothing between the panel and its texts and button is held to a height.
     const held = [screen.getByRole('button', { name: 'Try again' }), ...hostTexts(panel)]
       .flatMap((node) => pathTo(node, panel))

@@ -6,27 +6,53 @@ import { cssColor, inkColor, paperColor } from '../theme/palette';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 import { WifiOffIcon } from './icons/WifiOffIcon';
-import type { PanelKind } from './pageState';
+import type { Panel } from './pageState';
+import type { NotSecureCause } from '../recovery/loadFailure';
 import { announce } from '../platform/accessibility';
 
 const ink = cssColor(inkColor);
 
-// What the panel says for each reason the page isn't shown. A certificate
-// error is never offered a way past it: only the clock advice and a retry.
-const texts: Record<PanelKind, { heading(title: string): string; hint: string }> = {
-  offline: {
-    heading: (title) => `Can't reach ${title}`,
-    hint: 'Check your internet connection and try again.',
-  },
-  notSecure: {
-    heading: (title) => `Can't open ${title} securely`,
-    hint: "Check that your phone's date and time are right, then try again.",
-  },
-  stopped: {
-    heading: (title) => `Can't show ${title}`,
-    hint: 'The page stopped working. Try again.',
-  },
-};
+// What the panel says for each reason the page isn't shown. A connection
+// that isn't secure is never offered a way past it: only a retry.
+function panelText(panel: Panel, title: string): { heading: string; hint: string } {
+  const cantReach = `Can't reach ${title}`;
+  switch (panel.kind) {
+    case 'offline':
+      return {
+        heading: cantReach,
+        hint: "Your phone isn't connected to the internet. Connect it, then try again.",
+      };
+    case 'hostNotFound':
+    case 'other':
+      return { heading: cantReach, hint: 'Check your internet connection and try again.' };
+    case 'cantConnect':
+      return {
+        heading: cantReach,
+        hint: `${title} isn't answering. Check your internet connection, or try again in a few minutes.`,
+      };
+    case 'timedOut':
+      return {
+        heading: cantReach,
+        hint: `${title} took too long to answer. Check your internet connection and try again.`,
+      };
+    case 'notSecure':
+      return { heading: `Can't open ${title} securely`, hint: notSecureHint(panel.cause, title) };
+    case 'stopped':
+      return { heading: `Can't show ${title}`, hint: 'The page stopped working. Try again.' };
+  }
+}
+
+// The date and time only where the phone's clock can be the cause.
+function notSecureHint(cause: NotSecureCause, title: string): string {
+  switch (cause) {
+    case 'clock':
+      return "Check that your phone's date and time are right, then try again.";
+    case 'notPrivate':
+      return `The connection to ${title} isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.`;
+    case 'handshake':
+      return `A secure connection to ${title} couldn't be made. Try again later, or on another network.`;
+  }
+}
 
 /**
  * Covers the web view while the page can't be shown, and has a screen
@@ -36,15 +62,14 @@ const texts: Record<PanelKind, { heading(title: string): string; hint: string }>
  */
 export function OfflineView({
   title,
-  kind,
+  panel,
   onRetry,
 }: {
   readonly title: string;
-  readonly kind: PanelKind;
+  readonly panel: Panel;
   readonly onRetry: () => void;
 }) {
-  const heading = texts[kind].heading(title);
-  const hint = texts[kind].hint;
+  const { heading, hint } = panelText(panel, title);
   useEffect(() => announce(`${heading}. ${hint}`), [heading, hint]);
   return (
     <View style={styles.cover} testID="offline-view">

@@ -1,18 +1,28 @@
 import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
+import type * as WebViewLibrary from 'react-native-webview';
 
 import type { PortalConfig } from '../config';
 import { cssColor, paperColor } from '../theme/palette';
 import { LoadProgress } from './LoadProgress';
-import { MessageBar } from './MessageBar';
-import { OfflineView } from './OfflineView';
+import type * as Messages from './MessageBar';
+import type { MessageQueue } from './messages';
+import type * as Offline from './OfflineView';
+import { onFirstUse } from './onFirstUse';
 import { hasWebView, type PageStore } from './pageState';
 import { useFontScale } from '../platform/display';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { usePortalController, type FirstPageSlot } from './usePortalController';
 import { textZoomFor } from './webViewProps';
+
+// What the first frame doesn't draw, required when first drawn: the web view
+// (it waits for its first page), the offline panel and the message bar.
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use */
+const webViewLibrary = onFirstUse(() => require('react-native-webview') as typeof WebViewLibrary);
+const offlineView = onFirstUse(() => require('./OfflineView') as typeof Offline);
+const messageBar = onFirstUse(() => require('./MessageBar') as typeof Messages);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
 export function PortalScreen({ config }: { readonly config: PortalConfig }) {
@@ -30,7 +40,7 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
           </View>
         </SafeAreaView>
       </KeyboardInset>
-      <MessageBar queue={portal.messages} />
+      <MessageLayer queue={portal.messages} />
     </View>
   );
 }
@@ -50,18 +60,18 @@ const PortalWebView = memo(function PortalWebView({
   const view = useSyncExternalStore(store.subscribe, () => store.getState().view);
   const shown = useSyncExternalStore(store.subscribe, () => hasWebView(store.getState()));
   const textZoom = textZoomFor(useFontScale());
-  return useMemo(
-    () =>
-      shown && props !== null ? (
-        <WebView
-          key={view.key}
-          {...props}
-          source={view.url === null ? props.source : { uri: view.url }}
-          textZoom={textZoom}
-        />
-      ) : null,
-    [props, view, shown, textZoom],
-  );
+  return useMemo(() => {
+    if (!shown || props === null) return null;
+    const { WebView } = webViewLibrary();
+    return (
+      <WebView
+        key={view.key}
+        {...props}
+        source={view.url === null ? props.source : { uri: view.url }}
+        textZoom={textZoom}
+      />
+    );
+  }, [props, view, shown, textZoom]);
 });
 
 /**
@@ -94,7 +104,17 @@ function OfflineLayer({
   readonly onRetry: () => void;
 }) {
   const panel = useSyncExternalStore(store.subscribe, () => store.getState().panel);
-  return panel === null ? null : <OfflineView title={title} kind={panel} onRetry={onRetry} />;
+  if (panel === null) return null;
+  const { OfflineView } = offlineView();
+  return <OfflineView title={title} panel={panel} onRetry={onRetry} />;
+}
+
+// The bar while there is a message; between messages it would draw nothing.
+function MessageLayer({ queue }: { readonly queue: MessageQueue }) {
+  const any = useSyncExternalStore(queue.subscribe, () => queue.current() !== null);
+  if (!any) return null;
+  const { MessageBar } = messageBar();
+  return <MessageBar queue={queue} />;
 }
 
 // Keeps the page above the navigation bar and the on-screen keyboard.

@@ -79,24 +79,30 @@ async function renderEverything() {
   queue.push(texts['message bar']!);
   await renderThemed(
     <>
-      <OfflineView title="Tovi" kind="offline" onRetry={() => {}} />
+      <OfflineView title="Tovi" panel={{ kind: 'hostNotFound' }} onRetry={() => {}} />
       <MessageBar queue={queue} />
     </>,
   );
+}
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The colour of the nearest view behind `node` that paints one. */
+function backgroundBehind(node: Node): string {
+  let behind = node.parent;
+  while (behind !== null && !StyleSheet.flatten(behind.props.style)?.backgroundColor) {
+    behind = behind.parent;
+  }
+  return String(StyleSheet.flatten(behind?.props.style)?.backgroundColor);
 }
 
 /** The text's colour and the colour of the nearest view behind it that paints one. */
 function drawn(text: string) {
   const node = screen.getByText(text);
   const style = StyleSheet.flatten(node.props.style);
-  let behind = node.parent;
-  while (behind !== null && !StyleSheet.flatten(behind.props.style)?.backgroundColor) {
-    behind = behind.parent;
-  }
-  const background = StyleSheet.flatten(behind?.props.style)?.backgroundColor;
   return {
     text: String(style.color),
-    background: String(background),
+    background: backgroundBehind(node),
     fontSize: style.fontSize ?? 14,
     bold: Number(style.fontWeight ?? 400) >= 700,
   };
@@ -141,4 +147,17 @@ describe('text contrast', () => {
   ])('measures %s on %s as %s:1', (text, background, expected) => {
     expect(contrast(text, background)).toBeCloseTo(expected, 2);
   });
+});
+
+describe('icon contrast', () => {
+  // WCAG 2's non-text contrast: what an icon shows needs 3:1 against its background.
+  it.each(['offline-icon', 'retry-icon'])(
+    '%s stands out 3:1 from what it is drawn on',
+    async (id) => {
+      await renderEverything();
+      const icon = screen.getByTestId(id, { includeHiddenElements: true });
+      const tint = String(StyleSheet.flatten(icon.props.style).tintColor);
+      expect(contrast(tint, backgroundBehind(icon))).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { createStore } from './store';
+
 /** One short message for the person using the app. */
 export interface Message {
   readonly id: number;
@@ -20,30 +22,21 @@ export interface MessageQueue {
 
 export function createMessageQueue(): MessageQueue {
   const waiting: Message[] = [];
-  const listeners = new Set<() => void>();
+  const current = createStore<Message | null>(null);
   let lastId = 0;
-
-  const changed = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   return {
     push(text) {
       if (typeof text !== 'string' || text === '') return;
       waiting.push({ id: ++lastId, text });
-      if (waiting.length === 1) changed();
+      current.set(waiting[0]!);
     },
-    current: () => waiting[0] ?? null,
+    current: current.get,
     dismiss(id) {
       if (waiting[0]?.id !== id) return;
       waiting.shift();
-      changed();
+      current.set(waiting[0] ?? null);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: current.subscribe,
   };
 }

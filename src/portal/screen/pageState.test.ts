@@ -6,17 +6,15 @@ import {
   nextPageState,
   showsProgress,
   type PageEvent,
-  type PanelKind,
+  type Panel,
 } from './pageState';
 import { rendererRetryWindowMs } from '../recovery/retryRules';
 
 const run = (...events: PageEvent[]) => events.reduce(nextPageState, initialPageState);
 
-const nameNotResolved = { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
-const certificateDate = {
-  code: 4,
-  description: 'SSL error: The date of the certificate is invalid',
-};
+// WebViewClient.ERROR_HOST_LOOKUP; SslError.SSL_DATE_INVALID.
+const nameNotResolved = { code: -2 };
+const certificateDate = { code: 4 };
 
 const failed = (url?: string, failure = nameNotResolved): PageEvent => ({
   type: 'loadFailed',
@@ -51,8 +49,8 @@ describe('page state', () => {
     expect(showsProgress(0.99)).toBe(true);
   });
 
-  it.each<[string, PageEvent[], PanelKind | null]>([
-    ['a main-frame failure raises the panel', [failed()], 'offline'],
+  it.each<[string, PageEvent[], Panel['kind'] | null]>([
+    ['a main-frame failure raises the panel', [failed()], 'hostNotFound'],
     [
       'a certificate failure raises it as not secure',
       [failed(undefined, certificateDate)],
@@ -63,7 +61,7 @@ describe('page state', () => {
     [
       "the start of the web view's error page for the failed address leaves it up",
       [failed('https://p.example/a'), started('https://p.example/a')],
-      'offline',
+      'hostNotFound',
     ],
     [
       'the next page start after that lowers it',
@@ -88,14 +86,14 @@ describe('page state', () => {
         failed('https://p.example/a'),
         started('https://p.example/a'),
       ],
-      'offline',
+      'hostNotFound',
     ],
     [
       'the last failure says what the panel says',
       [failed('https://p.example/a', certificateDate), retried, failed('https://p.example/a')],
-      'offline',
+      'hostNotFound',
     ],
-    ['progress leaves it up', [failed(), progressed(100)], 'offline'],
+    ['progress leaves it up', [failed(), progressed(100)], 'hostNotFound'],
     [
       'a dead renderer takes it down with its view',
       [failed(undefined, certificateDate), gone(0)],
@@ -105,7 +103,7 @@ describe('page state', () => {
     ['a dead renderer again much later does not', [gone(0), gone(rendererRetryWindowMs)], null],
     ['a new web view after that lowers it', [gone(0), gone(soon), replaced(soon + 1)], null],
   ])('%s', (_, events, panel) => {
-    expect(run(...events).panel).toBe(panel);
+    expect(run(...events).panel?.kind ?? null).toBe(panel);
   });
 
   it('a page start does not reset progress', () => {

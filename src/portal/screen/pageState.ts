@@ -1,11 +1,14 @@
 import { classifyFailure, type LoadFailure } from '../recovery/loadFailure';
 import { afterRendererGone } from '../recovery/retryRules';
+import { createStore } from './store';
 
 /**
  * Why the panel covers the page: a load failure of one of its kinds, or a
  * web view whose renderer died again as soon as it was replaced.
  */
-export type PanelKind = LoadFailure['kind'] | 'stopped';
+export type Panel = LoadFailure | { readonly kind: 'stopped' };
+
+const stopped: Panel = { kind: 'stopped' };
 
 /** The web view on screen. A new key is a new native view. */
 export interface WebViewSlot {
@@ -29,7 +32,7 @@ export interface PageState {
   /** The file being received from the portal, if one is. */
   readonly download: DownloadProgress | null;
   /** What the panel over the page says, or null while the page shows. */
-  readonly panel: PanelKind | null;
+  readonly panel: Panel | null;
   /** The address whose main-frame load failed, until its error page has started. */
   readonly failedUrl: string | null;
   readonly view: WebViewSlot;
@@ -50,9 +53,10 @@ export type PageEvent =
   | {
       readonly type: 'loadFailed';
       readonly url?: string;
-      /** Android's WebViewClient ERROR_* code, or an SslError code for a certificate. */
+      /** The platform's error code (loadFailure.ts). */
       readonly code: number;
-      readonly description: string;
+      /** The error's domain: iOS's only. */
+      readonly domain?: string;
     }
   | { readonly type: 'retried' }
   | { readonly type: 'downloading'; readonly received: number; readonly total: number | null }
@@ -92,13 +96,13 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
     case 'loadFailed':
       return {
         ...state,
-        panel: classifyFailure(event.code, event.description).kind,
+        panel: classifyFailure(event.code, event.domain),
         failedUrl: event.url ?? null,
       };
     case 'rendererGone':
       return afterRendererGone(state.view.replacedAt, event.at) === 'replace'
         ? replaced(state, event.url, event.at)
-        : { ...initialPageState, panel: 'stopped', view: state.view };
+        : { ...initialPageState, panel: stopped, view: state.view };
     case 'viewReplaced':
       return replaced(state, event.url, event.at);
     case 'downloading': {
@@ -115,7 +119,7 @@ export function nextPageState(state: PageState, event: PageEvent): PageState {
 
 /** False once a renderer has died with no new web view in its place. */
 export function hasWebView(state: PageState): boolean {
-  return state.panel !== 'stopped';
+  return state.panel?.kind !== 'stopped';
 }
 
 /** The bar shows until the page reports that it has finished. */
@@ -149,19 +153,10 @@ export interface PageStore {
 }
 
 export function createPageStore(initial: PageState = initialPageState): PageStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
+  const state = createStore(initial);
   return {
-    getState: () => state,
-    dispatch(event) {
-      const next = nextPageState(state, event);
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: state.get,
+    dispatch: (event) => state.set(nextPageState(state.get(), event)),
+    subscribe: state.subscribe,
   };
 }

@@ -1,22 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import type { PortalConfig } from '../config';
-import { createPageBridge, type PageBridge } from '../bridge/pageBridge';
 import { createFirstPage, type FirstPageSlot } from '../navigation/firstPage';
-import { createCleanup } from '../files/cleanup';
 import { createMessageQueue, type MessageQueue } from './messages';
-import { outsideFailureMessage } from '../navigation/policy';
-import { createNavigationActions } from '../navigation/actions';
-import { createPageRecovery } from '../recovery/recovery';
+import { onFirstUse } from './onFirstUse';
 import { createPageStore, type PageStore } from './pageState';
-import { guardBack, leaveApp, reportError } from '../platform/app';
-import { pickFiles } from '../platform/filePicker';
-import { discardPickedFile, readPickedFile } from '../platform/pickedFiles';
-import { onLink } from '../platform/links';
-import { openInViewer } from '../platform/fileViewer';
-import { startReceivedFile } from '../platform/receivedFiles';
-import { createWebController, type WebController } from '../platform/webView';
-import { webViewProps } from './webViewProps';
+import type * as Parts from './portalParts';
 
 export type { FirstPageSlot } from '../navigation/firstPage';
 
@@ -47,146 +36,23 @@ interface AttachableController extends PortalController {
   readonly attach: () => () => void;
 }
 
+// The first frame draws from the page state and the messages alone; the
+// rest (portalParts.ts) is made once the screen is on screen, or its first
+// page known, whichever asks first.
 function createPortalController(config: PortalConfig): AttachableController {
   const home = config.homeUrl;
-  const web = createWebController();
   const page = createPageStore();
   const messages = createMessageQueue();
-  let attached = false;
-
-  // Told only while the screen is there to show it.
-  const tell = (text: string) => {
-    if (attached) messages.push(text);
-  };
-  const notOpened = (url: URL) => tell(outsideFailureMessage(url));
-
-  const actions = createNavigationActions({
-    home,
-    // As the first page until one is known, else in the web view on screen
-    // (a new one while a dead one's panel shows).
-    show: (url) => (firstPage.known() ? recovery.load(url.href) : firstPage.startAt(url)),
-    download: (url) => bridge.download(url),
-    notOpened,
-  });
-  const cleanup = createCleanup(page);
-  const bridge = portalBridge({
-    home,
-    web,
-    page,
-    handOver: actions.handOver,
-    showPage: actions.showPage,
-    tell,
-    removeExpired: cleanup.removeExpired,
-  });
-  const recovery = createPageRecovery({ home, web, page, bridge });
-  const firstPage = createFirstPage(home, (start) =>
-    webViewProps({
-      start,
-      nativeConfig: web.nativeConfig,
-      bridge,
-      shouldLoad: actions.shouldLoad,
-      openWindow: actions.openWindow,
-      report: (report) => web.note(report),
-      pageEvent: (event) => {
-        if (event.type === 'pageStarted') actions.pageStarted();
-        page.dispatch(event);
-      },
-      rendererGone: recovery.rendererGone,
-    }),
+  const parts = onFirstUse(() =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, messages }),
   );
-
+  const firstPage = createFirstPage(home, (start) => parts().webViewProps(start));
   return {
     page,
     messages,
     webView: firstPage.slot,
-    reload: recovery.reload,
-    attach: () => {
-      firstPage.askLaunch(actions.openLink);
-      return attach({
-        bridge,
-        web,
-        afterFirstLoad: cleanup.afterFirstLoad,
-        watchSurroundings: recovery.watchSurroundings,
-        openLink: actions.openLink,
-        setAttached: (now) => (attached = now),
-      });
-    },
-  };
-}
-
-// File inputs, full screen and files for other apps on portal pages, through
-// a script in the page, on the platform's file adapters.
-function portalBridge({
-  home,
-  web,
-  page,
-  handOver,
-  showPage,
-  tell,
-  removeExpired,
-}: {
-  readonly home: URL;
-  readonly web: WebController;
-  readonly page: PageStore;
-  readonly handOver: (url: URL) => void;
-  readonly showPage: (url: URL) => void;
-  readonly tell: (text: string) => void;
-  readonly removeExpired: () => void;
-}): PageBridge {
-  return createPageBridge({
-    home,
-    inject: (script) => web.injectJavaScript(script),
-    pickFiles,
-    readFile: readPickedFile,
-    discard: discardPickedFile,
-    reportError,
-    // Wrapped, so that the file adapters load with the first file, not at start.
-    downloads: {
-      startFile: (file) => startReceivedFile(file),
-      openInViewer: (uri, mediaType) => openInViewer(uri, mediaType),
-      handOver,
-      showPage,
-      tell,
-      progress: (event) => page.dispatch(event),
-      removeExpired,
-      reportError,
-    },
-  });
-}
-
-// Each tie is made here and undone in reverse order.
-function attach({
-  bridge,
-  web,
-  afterFirstLoad,
-  watchSurroundings,
-  openLink,
-  setAttached,
-}: {
-  readonly bridge: PageBridge;
-  readonly web: WebController;
-  readonly afterFirstLoad: () => () => void;
-  readonly watchSurroundings: () => () => void;
-  readonly openLink: (address: string) => void;
-  readonly setAttached: (attached: boolean) => void;
-}): () => void {
-  setAttached(true);
-  const unwatchLoad = afterFirstLoad();
-  const unguard = guardBack(() => {
-    // Full screen is a page of its own over the screen: back closes it, only.
-    if (bridge.fullscreen) bridge.exitFullscreen();
-    else if (web.canGoBack) web.goBack();
-    else leaveApp();
-  });
-  const unlisten = onLink(openLink);
-  // From here on, file inputs reach the picker.
-  bridge.setReady();
-  const unwatchSurroundings = watchSurroundings();
-  return () => {
-    unwatchSurroundings();
-    unguard();
-    unlisten();
-    unwatchLoad();
-    setAttached(false);
+    reload: () => parts().reload(),
+    attach: () => parts().attach(firstPage),
   };
 }

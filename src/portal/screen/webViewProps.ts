@@ -96,8 +96,8 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
       event.preventDefault();
       report(event.nativeEvent);
       // The library reports only the main frame's failures here.
-      const { url, code, description } = event.nativeEvent;
-      pageEvent({ type: 'loadFailed', url, code, description });
+      const { url, code, domain } = event.nativeEvent;
+      pageEvent({ type: 'loadFailed', url, code, domain });
     },
     onHttpError: ({ nativeEvent }) => report(nativeEvent),
     // The library's type names only didCrash; Android's event describes the

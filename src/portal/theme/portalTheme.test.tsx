@@ -1,7 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { Appearance, StyleSheet } from 'react-native';
 import { PaperProvider, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
-import colors from './portalColors.json';
+import { renderPortal } from '../../../test/kit';
+import { mainFrameFailed } from '../../../test/webViewNative';
+import { brandColor, cssColor } from './palette';
 import { portalTheme } from './portalTheme';
 
 function themeUnder(Provider: typeof ThemeProvider | typeof PaperProvider): Promise<MD3Theme> {
@@ -19,11 +22,22 @@ function themeUnder(Provider: typeof ThemeProvider | typeof PaperProvider): Prom
 }
 
 describe('the portal theme', () => {
-  it("is Paper's MD3 light theme with the app's colours", () => {
-    const theme = portalTheme();
-    expect(theme).toMatchObject({ version: 3, isV3: true, dark: false, colors });
-    expect(theme.animation.scale).toBe(1);
-  });
+  it.each(['light', 'dark'] as const)(
+    'draws "Try again" in the brand colour, white on it, when the system is %s',
+    async (scheme) => {
+      const colorScheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      try {
+        await renderPortal();
+        await mainFrameFailed({ url: 'https://portal.example/' });
+        const background = StyleSheet.flatten(screen.getByTestId('retry').props.style);
+        const label = StyleSheet.flatten(screen.getByText('Try again').props.style);
+        expect(String(background.backgroundColor).toLowerCase()).toBe(cssColor(brandColor));
+        expect(String(label.color).toLowerCase()).toBe('#ffffff');
+      } finally {
+        colorScheme.mockRestore();
+      }
+    },
+  );
 
   it('reaches components the same through ThemeProvider as through PaperProvider', async () => {
     expect(await themeUnder(ThemeProvider)).toEqual(await themeUnder(PaperProvider));

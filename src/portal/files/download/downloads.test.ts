@@ -35,8 +35,9 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
   const downloads = createDownloads({
     ...deps,
     call: (payload) => {
-      if (!reachable) throw new Error('The web view is not on screen');
+      if (!reachable) return false;
       calls.push(payload);
+      return true;
     },
   });
   downloads.pageIs('d1');

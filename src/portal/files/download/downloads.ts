@@ -60,8 +60,8 @@ export interface Downloads {
 
 /** The bridge's side: asking the page, and the page the app belongs to. */
 export interface DownloadChannel {
-  /** Calls the page script; throws when the web view can't be reached. */
-  readonly call: (payload: FileCall) => void;
+  /** Calls the page script; false when the web view can't be reached. */
+  readonly call: (payload: FileCall) => boolean;
 }
 
 // Files asked for while one is on its way; past that an address is handed
@@ -71,7 +71,7 @@ const mostWaiting = 8;
 const defaultStallMs = 60_000;
 
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
-  const channel = pageChannel(deps.call);
+  const channel = pageChannel(deps.call, deps.reportError);
   const outcome = fileOutcomes(deps);
   const stallMs = deps.stallMs ?? defaultStallMs;
   const progress = (received: number, total: number | null) =>
@@ -143,12 +143,15 @@ interface PageChannel {
   acknowledge(id: string, seq: number, wanted: boolean): boolean;
 }
 
-function pageChannel(call: (payload: FileCall) => void): PageChannel {
+function pageChannel(
+  call: (payload: FileCall) => boolean,
+  reportError: (error: unknown) => void,
+): PageChannel {
   const send = (payload: FileCall): boolean => {
     try {
-      call(payload);
-      return true;
-    } catch {
+      return call(payload);
+    } catch (error) {
+      reportError(error);
       return false;
     }
   };
