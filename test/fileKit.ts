@@ -113,6 +113,18 @@ export function memoryReceivedFiles() {
   return { files, startFile };
 }
 
+/**
+ * What the app asked of the page script for files (fetch, send, ack), from
+ * the scripts it injected, oldest first.
+ */
+export function fileCallsIn(scripts: readonly string[]): Record<string, unknown>[] {
+  return scripts.flatMap((script) => {
+    const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
+    const payload = call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
+    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
+  });
+}
+
 /** What receiving files needs, for bridges in tests of something else: nothing ever arrives. */
 export const noDownloads: DownloadDeps = {
   startFile: () => {

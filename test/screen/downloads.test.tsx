@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import { CodedError } from 'expo-modules-core';
 
+import { fileCallsIn } from '../fileKit';
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
 import { barValue, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
@@ -44,12 +45,7 @@ const injected = () =>
     .map(([, script]) => script as string);
 
 // What the app asked of the page script, and answered it, for files.
-const fileCalls = () =>
-  injected().flatMap((script) => {
-    const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
-    const payload = call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
-    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
-  });
+const fileCalls = () => fileCallsIn(injected());
 
 // The page script in the portal page, as it talks to the app.
 async function portalPage() {
@@ -183,8 +179,10 @@ describe('a portal file the page cannot fetch', () => {
     ]);
   });
 
-  it('goes to the browser at once when no page script has spoken', async () => {
-    await renderPortal();
+  it("goes to the browser at once while another site's page is shown", async () => {
+    await portalPage();
+    // A payment provider's page, say, where no page script runs.
+    await pageStarted({ url: 'https://pay.example/checkout' });
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     await settle();
     expect(fileCalls()).toEqual([]);
