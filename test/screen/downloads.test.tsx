@@ -10,6 +10,7 @@ import { webBrowser } from '../webBrowserNative';
 import {
   clearCommands,
   commands,
+  nativeWebView,
   pageStarted,
   postMessage,
   progressed,
@@ -67,6 +68,14 @@ const written = () =>
   (receivedFolder().exists ? receivedFolder().list() : [])
     .flatMap((folder) => (folder instanceof Directory ? folder.list() : []))
     .filter((entry): entry is File => entry instanceof File);
+
+it("words the web view's own downloads (attachments at addresses it loads) as the app does", async () => {
+  await renderPortal();
+  expect(nativeWebView()).toMatchObject({
+    downloadingMessage: 'Saving the file to Downloads',
+    lackPermissionToDownloadMessage: 'Not saved: the app may not store files in Downloads',
+  });
+});
 
 describe('a portal file link while logged in', () => {
   it('is fetched by the page, written and opened in a viewer as its type', async () => {
