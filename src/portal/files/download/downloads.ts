@@ -60,7 +60,7 @@ export interface Downloads {
   pageIs(doc: string | null): void;
 }
 
-/** The bridge's side: asking the page, and the page the app belongs to. */
+/** The bridge's side: the way to the page script. */
 export interface DownloadChannel {
   /** Calls the page script; throws when the web view can't be reached. */
   readonly call: (payload: FileCall) => void;
@@ -121,7 +121,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     if (queue.has(url) || early?.some((waiting) => waiting.href === url.href)) return;
     if (early !== null && early.length < mostWaiting) {
       early.push(url);
-      earlyTimer ??= setTimeout(() => endEarly().forEach((url) => deps.handOver(url)), stallMs);
+      earlyTimer ??= setTimeout(() => endEarly().forEach((gone) => deps.handOver(gone)), stallMs);
     } else if (early !== null || queue.full) {
       deps.handOver(url);
     } else {
