@@ -82,6 +82,14 @@ export function callPayload(script: string): Record<string, unknown> | null {
   }
 }
 
+/** What the app asked of the page script, and answered it, for files. */
+export function fileCalls(): Record<string, unknown>[] {
+  return injectedScripts().flatMap((script) => {
+    const payload = callPayload(script);
+    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
+  });
+}
+
 /** A message of the page script's, as the portal page would post it. */
 export const fromPage = (token: string, message: object) =>
   JSON.stringify({ tag: messageTag, token, ...message });

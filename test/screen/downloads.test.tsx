@@ -4,19 +4,12 @@ import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import {
-  barValue,
-  callPayload,
-  fromPage,
-  injectedScripts,
-  renderPortal,
-  settle,
-  tokenOfScript,
-} from '../kit';
+import { barValue, fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import {
   clearCommands,
   commands,
+  nativeWebView,
   pageStarted,
   postMessage,
   progressed,
@@ -46,13 +39,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// What the app asked of the page script, and answered it, for files.
-const fileCalls = () =>
-  injectedScripts().flatMap((script) => {
-    const payload = callPayload(script);
-    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
-  });
-
 // The page script in the portal page, as it talks to the app.
 async function portalPage() {
   await renderPortal();
@@ -73,6 +59,14 @@ const written = () =>
   (receivedFolder().exists ? receivedFolder().list() : [])
     .flatMap((folder) => (folder instanceof Directory ? folder.list() : []))
     .filter((entry): entry is File => entry instanceof File);
+
+it("words the web view's own downloads (attachments at addresses it loads) as the app does", async () => {
+  await renderPortal();
+  expect(nativeWebView()).toMatchObject({
+    downloadingMessage: 'Saving the file to Downloads',
+    lackPermissionToDownloadMessage: 'Not saved: the app may not store files in Downloads',
+  });
+});
 
 describe('a portal file link while logged in', () => {
   it('is fetched by the page, written and opened in a viewer as its type', async () => {
@@ -185,8 +179,10 @@ describe('a portal file the page cannot fetch', () => {
     ]);
   });
 
-  it('goes to the browser at once when no page script has spoken', async () => {
-    await renderPortal();
+  it("goes to the browser at once while another site's page is shown", async () => {
+    await portalPage();
+    // A payment provider's page, say, where no page script runs.
+    await pageStarted({ url: 'https://pay.example/checkout' });
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     await settle();
     expect(fileCalls()).toEqual([]);

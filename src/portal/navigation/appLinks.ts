@@ -8,13 +8,32 @@ const ignored: NavigationDecision = { kind: 'refuse' };
 
 /**
  * What a link another app sent does: an own page loads, an own file is
- * fetched as a page's link to it would be. Anything else could reach the app
- * only as an intent aimed at it by name, and is ignored, so that no app can
- * use this one to open addresses elsewhere.
+ * fetched as a page's link to it would be, either without any user name or
+ * password the link carries (another app's, never to reach the web view).
+ * Anything else could reach the app only as an intent aimed at it by name,
+ * and is ignored, so that no app can use this one to open addresses
+ * elsewhere.
  */
 export function decideLink(address: string, home: URL): NavigationDecision {
   const decision = decideNavigation(address, home);
-  return decision.kind === 'handOver' ? ignored : decision;
+  switch (decision.kind) {
+    case 'load':
+    case 'download':
+      return { kind: decision.kind, url: withoutCredentials(decision.url) };
+    case 'handOver':
+    case 'refuse':
+      return ignored;
+    default:
+      return decision satisfies never;
+  }
+}
+
+function withoutCredentials(url: URL): URL {
+  if (url.username === '' && url.password === '') return url;
+  const bare = new URL(url.href);
+  bare.username = '';
+  bare.password = '';
+  return bare;
 }
 
 /**

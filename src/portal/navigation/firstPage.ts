@@ -23,7 +23,10 @@ export interface FirstPage {
   /**
    * Asks for the link that started the app, once however often it is called,
    * and gives it to `openLink`; the home page is the first page unless that
-   * showed one.
+   * showed one. Android hands the same link over again when it recreates the
+   * app from Recents; what React Native reads of the intent (its action and
+   * address) is the same as for a new tap on that link, so the two can't be
+   * told apart here.
    */
   askLaunch(openLink: (address: string) => void): void;
 }

@@ -3,6 +3,8 @@
 // native waits for only briefly and treats a throw as "load it": they parse
 // once and never throw.
 
+import { isInstallableName } from '../files/download/fileDescription';
+
 /** Lenient parse: null instead of an exception. */
 export function parseAddress(text: string): URL | null {
   try {
@@ -24,10 +26,14 @@ export function isOwn(uri: URL, home: URL): boolean {
 
 const fileExtension = /\.(csv|pdf|xlsx)$/i;
 
-/** Files the portal serves for saving, which the web view can't show. */
+/**
+ * Files the portal serves for saving, which the web view can't show; and
+ * any installable Android package, which the file path refuses where the web
+ * view would save it to the phone's Downloads.
+ */
 export function isDownload(uri: URL): boolean {
   const path = uri.pathname;
-  return fileExtension.test(path) || path.includes('/download');
+  return fileExtension.test(path) || path.includes('/download') || isInstallableName(path);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
 import { cssColor, paperColor } from '../theme/palette';
 import type { PageBridge } from '../bridge/pageBridge';
 import type { PageEvent } from './pageState';
@@ -72,6 +73,9 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     allowsFullscreenVideo: true,
     forceDarkOn: false,
     startInLoadingState: false,
+    // The library's own download path, in the app's words.
+    downloadingMessage: savingToDownloadsMessage,
+    lackPermissionToDownloadMessage: noStorageMessage,
     // Native waits for this answer only briefly and loads the page if none
     // comes. Android also asks it, without saying so, about a sub-frame's
     // navigation to a non-http scheme: the same decision holds there.

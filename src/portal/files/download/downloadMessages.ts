@@ -14,3 +14,14 @@ export function notOpenedMessage(name: string): string {
 export function notReceivedMessage(name: string | null): string {
   return name === null ? 'Could not download the file' : `Could not download ${name}`;
 }
+
+/**
+ * For a download the web view starts by itself (an attachment served at an
+ * address it loads as a page), which react-native-webview hands to Android's
+ * download manager with the portal's cookies: the file goes to the phone's
+ * Downloads and stays the user's. The library shows this as it starts.
+ */
+export const savingToDownloadsMessage = 'Saving the file to Downloads';
+
+/** The same, on Android 9 and older once the user refused the storage permission it needs. */
+export const noStorageMessage = 'Not saved: the app may not store files in Downloads';

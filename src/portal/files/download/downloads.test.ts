@@ -17,7 +17,10 @@ const start = (fields: Partial<Extract<FileStep, { kind: 'start' }>> = {}): File
 const data = (text: string): FileStep => ({ kind: 'data', data: btoa(text) });
 const end: FileStep = { kind: 'end' };
 
-function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer'>> = {}) {
+function setUp(
+  overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer'>> = {},
+  firstPage: string | null = 'd1',
+) {
   const calls: FileCall[] = [];
   const files = memoryReceivedFiles();
   let reachable = true;
@@ -40,7 +43,7 @@ function setUp(overrides: Partial<Pick<DownloadDeps, 'startFile' | 'openInViewer
       return true;
     },
   });
-  downloads.pageIs('d1');
+  if (firstPage !== null) downloads.pageIs(firstPage);
   return {
     ...deps,
     downloads,
@@ -246,6 +249,39 @@ describe('a portal file', () => {
     t.send(t.lastAsked(), [{ kind: 'fail' }]);
     expect(t.handOver.mock.calls).toEqual([[fees]]);
     expect(t.removeExpired).toHaveBeenCalledTimes(2);
+  });
+
+  describe('asked for before any page script has spoken (a link that started the app)', () => {
+    it('is fetched by the first page that speaks, after a page that could not', () => {
+      const t = setUp({}, null);
+      t.downloads.fetch(permit);
+      t.downloads.fetch(permit);
+      t.downloads.fetch(fees);
+      t.downloads.pageIs(null);
+      expect(t.calls).toEqual([]);
+      t.downloads.pageIs('d1');
+      expect(t.calls).toEqual([{ kind: 'fetch', id: expect.any(String), url: permit.href }]);
+      t.send(t.lastAsked(), [start(), end]);
+      expect(t.calls.at(-1)).toEqual({ kind: 'fetch', id: expect.any(String), url: fees.href });
+      expect(t.handOver).not.toHaveBeenCalled();
+    });
+
+    it('goes out by its address when none speaks in time, and so does one asked for after', () => {
+      const t = setUp({}, null);
+      t.downloads.fetch(permit);
+      jest.advanceTimersByTime(999);
+      expect(t.handOver).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      t.downloads.fetch(fees);
+      expect(t.handOver.mock.calls).toEqual([[permit], [fees]]);
+      expect(t.calls).toEqual([]);
+    });
+
+    it('past eight waiting, goes out by its address at once', () => {
+      const t = setUp({}, null);
+      for (let i = 0; i <= 8; i++) t.downloads.fetch(new URL(`/download?id=${i}`, home));
+      expect(t.handOver.mock.calls).toEqual([[new URL('/download?id=8', home)]]);
+    });
   });
 
   it('past eight waiting, goes out by its address at once', () => {

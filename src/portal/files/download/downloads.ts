@@ -48,7 +48,10 @@ export interface DownloadDeps {
 }
 
 export interface Downloads {
-  /** Fetches `url`, an own file's address, through the page now shown. */
+  /**
+   * Fetches `url`, an own file's address, through the page now shown; until
+   * the first page script speaks, through the first that does.
+   */
   fetch(url: URL): void;
   /** The page `doc` made a file, and holds it under `id` until asked for it. */
   offer(doc: string, id: string, name: string | null): void;
@@ -58,7 +61,7 @@ export interface Downloads {
   pageIs(doc: string | null): void;
 }
 
-/** The bridge's side: asking the page, and the page the app belongs to. */
+/** The bridge's side: the way to the page script. */
 export interface DownloadChannel {
   /** Calls the page script; false when the web view can't be reached. */
   readonly call: (payload: FileCall) => boolean;
@@ -78,6 +81,17 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     deps.progress({ type: 'downloading', received, total });
   let page: string | null = null;
   let asked = 0;
+  // Addresses asked for before any page script has spoken (a link that
+  // started the app, say), which the first portal page fetches; should none
+  // speak in time, they go out by their address. Null once it has spoken.
+  let early: URL[] | null = [];
+  let earlyTimer: ReturnType<typeof setTimeout> | null = null;
+  const endEarly = (): URL[] => {
+    const urls = early ?? [];
+    early = null;
+    if (earlyTimer !== null) clearTimeout(earlyTimer);
+    return urls;
+  };
 
   const begin = (request: DownloadRequest): Download | null => {
     const doc = page;
@@ -103,13 +117,21 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
   };
   const queue = createQueue(begin, () => deps.progress({ type: 'downloadEnded' }));
 
+  const fetch = (url: URL) => {
+    // A second tap on the same link while its file is on its way.
+    if (queue.has(url) || early?.some((waiting) => waiting.href === url.href)) return;
+    if (early !== null && early.length < mostWaiting) {
+      early.push(url);
+      earlyTimer ??= setTimeout(() => endEarly().forEach((gone) => deps.handOver(gone)), stallMs);
+    } else if (early !== null || queue.full) {
+      deps.handOver(url);
+    } else {
+      queue.add({ id: `app.${++asked}`, url, doc: null, name: null });
+    }
+  };
+
   return {
-    fetch(url) {
-      // A second tap on the same link while its file is on its way.
-      if (queue.has(url)) return;
-      if (queue.full) deps.handOver(url);
-      else queue.add({ id: `app.${++asked}`, url, doc: null, name: null });
-    },
+    fetch,
     offer(doc, id, name) {
       const request: DownloadRequest = { id, url: null, doc, name };
       if (doc === page && !queue.full) return queue.add(request);
@@ -131,6 +153,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       for (const request of queue.keepMadeBy(doc)) outcome.lost(request);
       const { current } = queue;
       if (current !== null && current.doc !== doc) current.fail();
+      if (doc !== null && early !== null) endEarly().forEach((url) => fetch(url));
     },
   };
 }

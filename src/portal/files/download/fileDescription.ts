@@ -115,9 +115,14 @@ const installableType = 'application/vnd.android.package-archive';
 const installableExtension = /\.(apk|apks|xapk|aab)$/i;
 
 function isInstallable(name: string, mediaType: string | null): boolean {
+  return mediaType === installableType || isInstallableName(name);
+}
+
+/** True for a file name (or an address's path) that ends as an installable Android package's. */
+export function isInstallableName(name: string): boolean {
   // Full-width letters ("．ａｐｋ") read as their plain forms do.
   const plain = typeof name.normalize === 'function' ? name.normalize('NFKC') : name;
-  return mediaType === installableType || installableExtension.test(plain);
+  return installableExtension.test(plain);
 }
 
 /**
