@@ -2,16 +2,16 @@
  * The native side of react-native-webview on iOS, played by tests: what
  * RNCWebViewImpl.m asks and reports, in its order, carrying only the fields
  * RNCWebView.mm's event structs pass to JavaScript; the decisions WebKit
- * waits on; what the view loads of its source; and the report a view sends as
- * it is destroyed. Everything between (the library's JavaScript, the app's
- * screen) runs for real.
+ * waits on; and what the view loads of its source. Everything between (the
+ * library's JavaScript, the app's screen) runs for real.
  *
  * Each native view keeps what WKWebView would: its address (the page being
  * loaded while a navigation is provisional, else the committed one), title
- * and history. test/setupIos.ts puts `IosNativeWebView` in place of the
- * library's host component, so every view the screen mounts is played.
+ * and history. test/setupIos.ts puts `iosNativeWebView` in place of the
+ * library's host component, so every view the screen mounts is played. A
+ * view React removes sends nothing: Fabric resets its event emitter before
+ * RNCWebView's destroyWebView would report the page process's end.
  */
-import { act } from '@testing-library/react-native';
 import { createElement, useEffect, useRef, type ComponentType } from 'react';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
@@ -39,27 +39,25 @@ interface ViewState {
   title: string;
   back: string[];
   forward: string[];
-  destroyed: boolean;
 }
 
-/** An address a native view was made to load, and by what. */
+/** An address a native view was made to load: by its source, or by the reload command. */
 export interface Load {
   readonly url: string;
   readonly by: 'source' | 'reload';
-  readonly view: Props;
 }
 
 let views: ViewState[] = [];
-let loadLog: { url: string; by: Load['by']; state: ViewState }[] = [];
+let loadLog: (Load & { state: ViewState })[] = [];
 // RNCWebViewDecisionManager: one counter for every view, from 1.
 let nextLock = 1;
-const unanswered = new Map<number, string>();
+// What each view's provisional navigation will say of itself once committed.
+const pending = new WeakMap<ViewState, PageReport>();
 
 /** Forgets every view and load; run before each test. */
 export function resetIosWebViews() {
   views = [];
   loadLog = [];
-  unanswered.clear();
 }
 
 // The same view: the library's handlers are made once per instance of its component.
@@ -87,57 +85,35 @@ const base = (state: ViewState) => ({
   canGoForward: state.forward.length > 0,
 });
 
+const sourceUri = (state: ViewState) => {
+  const uri = (state.props.newSource as { uri?: unknown } | undefined)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
+};
+
 // visitSource: WebKit is told to load the source unless it is the page shown.
-function loadSource(state: ViewState, source: unknown) {
-  const uri = (source as { uri?: unknown } | undefined)?.uri;
-  if (typeof uri !== 'string' || uri === '' || uri === currentUrl(state)) return;
-  loadLog.push({ url: uri, by: 'source', state });
+function loadSource(state: ViewState) {
+  const uri = sourceUri(state);
+  if (uri !== null && uri !== currentUrl(state)) loadLog.push({ url: uri, by: 'source', state });
 }
 
 /**
  * The library's host component on iOS: renders it unchanged, and plays what
- * RNCWebView does as it is mounted (the source loaded), updated (a changed
- * source loaded) and recycled (destroyWebView, which sends
- * onContentProcessDidTerminate from the view going away).
+ * RNCWebView does as it is mounted (the source loaded) and updated (a changed
+ * source loaded).
  */
 export function iosNativeWebView(Host: ComponentType<Props>) {
   return function IosNativeWebView(props: Props) {
     const state = useRef<ViewState | null>(null);
     if (state.current === null) {
-      state.current = {
-        props,
-        committed: '',
-        provisional: null,
-        title: '',
-        back: [],
-        forward: [],
-        destroyed: false,
-      };
+      state.current = { props, committed: '', provisional: null, title: '', back: [], forward: [] };
     }
     state.current.props = props;
     const view = state.current;
     useEffect(() => {
       views.push(view);
-      return () => {
-        view.destroyed = true;
-        // After React has let go of the view, as the recycled view's report comes.
-        void Promise.resolve().then(() => {
-          const handler = view.props.onContentProcessDidTerminate;
-          if (typeof handler === 'function') handler(terminatedEvent(view));
-        });
-      };
     }, [view]);
-    useEffect(() => loadSource(view, props.newSource), [view, props.newSource]);
+    useEffect(() => loadSource(view), [view, props.newSource]);
     return createElement(Host, props);
-  };
-}
-
-function terminatedEvent(state: ViewState) {
-  return {
-    nativeEvent: base(state),
-    persist() {},
-    preventDefault() {},
-    isDefaultPrevented: () => false,
   };
 }
 
@@ -146,15 +122,15 @@ export function commandSent(view: unknown, name: string) {
   const props = (view as { props?: Props }).props;
   const state = views.find((candidate) => sameView(candidate.props, props ?? {}));
   if (state === undefined || name !== 'reload') return;
-  // RNCWebViewImpl.reload: the source when nothing was loaded, else the page
-  // shown, which after a failed navigation is the page before it.
-  if (state.committed === '') loadSource(state, state.props.newSource);
-  else loadLog.push({ url: state.committed, by: 'reload', state });
+  // RNCWebViewImpl.reload: the source when the view has no address (a failed
+  // first load), else WebKit's reload of the page shown, which after a failed
+  // navigation is the page before it.
+  const url = currentUrl(state) === '' ? sourceUri(state) : state.committed || currentUrl(state);
+  if (url !== null) loadLog.push({ url, by: 'reload', state });
 }
 
 /** Every address a native view was made to load since the test began, oldest first. */
-export const loads = (): Load[] =>
-  loadLog.map(({ url, by, state }) => ({ url, by, view: state.props }));
+export const loads = (): Load[] => loadLog.map(({ url, by }) => ({ url, by }));
 
 /** The addresses the view now on screen was made to load. */
 export function loadsOnScreen(): string[] {
@@ -177,7 +153,7 @@ export interface Request {
  * does for every navigation of every frame, then waits on the lock: answered
  * yes for the main frame, it reports the load start (never for a frame), and
  * the navigation is provisional. Returns the answer, or undefined if none
- * came; WebKit would then wait for ever (`unansweredRequests`).
+ * came: WebKit would then wait for ever.
  */
 export async function shouldStartLoad(
   url: string,
@@ -187,7 +163,6 @@ export async function shouldStartLoad(
   const lockIdentifier = nextLock++;
   const answer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
   answer.mockClear();
-  unanswered.set(lockIdentifier, url);
   await emit(state, 'onShouldStartLoadWithRequest', {
     ...base(state),
     url,
@@ -200,7 +175,6 @@ export async function shouldStartLoad(
   });
   const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
   if (call === undefined) return undefined;
-  unanswered.delete(lockIdentifier);
   const shouldStart = call[0];
   if (shouldStart && isTopFrame) {
     await emit(state, 'onLoadingStart', {
@@ -214,12 +188,13 @@ export async function shouldStartLoad(
   return shouldStart;
 }
 
-/** A frame's navigation, asked about as a main frame's is (`isTopFrame` false). */
+/**
+ * A frame's navigation, asked about as a main frame's is. RNCWebViewImpl
+ * takes a request for the main document's address as the main frame's, so a
+ * frame loading the page's own address is reported as the page starting.
+ */
 export const frameNavigates = (url: string, navigationType: NavigationType = 'other') =>
-  shouldStartLoad(url, { navigationType, isTopFrame: false });
-
-/** The navigation requests no answer came for, by address. */
-export const unansweredRequests = () => [...unanswered.values()];
+  shouldStartLoad(url, { navigationType, isTopFrame: url === onScreen().committed });
 
 /**
  * The main frame starts the page at `report.url`: asked, then started if
@@ -227,12 +202,8 @@ export const unansweredRequests = () => [...unanswered.values()];
  * (`progressed`, `pageFinished`).
  */
 export async function pageStarted(report: PageReport, navigationType: NavigationType = 'other') {
-  await shouldStartLoad(report.url, { navigationType });
-  pending.set(onScreen(), report);
+  if (await shouldStartLoad(report.url, { navigationType })) pending.set(onScreen(), report);
 }
-
-// What each view's provisional navigation will say of itself once committed.
-const pending = new WeakMap<ViewState, PageReport>();
 
 function commit(state: ViewState) {
   if (state.provisional === null) return;
@@ -372,7 +343,8 @@ export async function openWindow(targetUrl: string) {
 
 /**
  * webViewWebContentProcessDidTerminate: the page's process is gone (memory,
- * or a crash). The view stays, empty, and loads again when told.
+ * or a crash). The view stays, empty, with its address and history, and
+ * loads again when told (a reload brings the page back).
  */
 export async function contentProcessTerminated() {
   const state = onScreen();
@@ -399,6 +371,3 @@ export function commandsOnScreen(): unknown[][] {
     .filter((entry) => sameView(entry.view, view))
     .map(({ command }) => command);
 }
-
-/** Lets the destroy report of a view React has just removed arrive. */
-export const viewsDestroyed = () => act(async () => {});

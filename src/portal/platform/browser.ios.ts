@@ -13,8 +13,9 @@ const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser')
  * Opens `address` (https) in a Safari view over the app, which shows the page
  * itself: the app is the Universal Link handler of every address on the
  * portal's host, and Safari, given one by `openURL`, would hand it straight
- * back. Resolves true once the user has closed it; a Safari view can always
- * be shown, so never false. Any failure is thrown.
+ * back. Resolves true once the user has closed it (never, should another
+ * take its place first); a Safari view can always be shown, so never false.
+ * Any failure is thrown.
  */
 export async function openInBrowser(address: string): Promise<boolean> {
   // "locked" when another is still being presented (a second tap on the

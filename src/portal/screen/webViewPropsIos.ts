@@ -34,7 +34,7 @@ export const iosWebViewSettings = {
 export interface IosWebViewWiring {
   /**
    * The view's page process ended (for memory, or a crash) and its page with
-   * it; also sent by a view React has just removed, as it is destroyed.
+   * it; the view stays, and loads again when told.
    */
   readonly contentProcessGone: (report: WebViewReport) => void;
   /** A response WebKit won't show (an attachment, a type it can't display), already cancelled. */
