@@ -1,9 +1,5 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-// The app's own tests run on the Android preset, so platform files, globals
-// (Expo's WHATWG URL among them) and library code are those the phone runs.
-const preset = require('jest-expo/android/jest-preset');
-
 const untranspiled = [
   'mime', // ES modules only
   'react-native-webview',
@@ -13,27 +9,48 @@ const untranspiled = [
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(process.cwd())] };
 
+// The app's own tests (unit tests beside the code, screen tests under
+// test/screen/) run on each platform's preset, so platform files (`x.ios.ts`
+// before `x.ts`), globals (Expo's WHATWG URL among them) and library code are
+// those that platform's phone runs, and each platform's harness plays its
+// web view. A test named `x.test.android.ts` or `x.test.ios.ts` runs on that
+// platform only.
+function appProject(platform, { displayName, setupFilesAfterEnv }) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    displayName,
+    preset: `jest-expo/${platform}`,
+    testMatch: ['src', 'test/screen'].flatMap((folder) => [
+      `<rootDir>/${folder}/**/*.test.ts?(x)`,
+      `<rootDir>/${folder}/**/*.test.${platform}.ts?(x)`,
+    ]),
+    setupFilesAfterEnv: ['<rootDir>/test/setup.ts', ...setupFilesAfterEnv],
+    // Metro bundles these from their TypeScript sources (their "react-native"
+    // entries); the tests run the same files.
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
+      '^react-native-safe-area-context$':
+        '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
+      // Paper's colour helper, as metro.config.js resolves it.
+      '^color$': '<rootDir>/src/portal/theme/paperColorLibrary.js',
+    },
+    // The preset's list, letting through the packages that ship untranspiled code.
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('|react-native|', `|react-native|${untranspiled.join('|')}|`),
+    ),
+  };
+}
+
 /** @type {import('jest').Config} */
-const app = {
-  displayName: 'app',
-  preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/screen/**/*.test.ts?(x)'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // Metro bundles these from their TypeScript sources (their "react-native"
-  // entries); the tests run the same files.
-  moduleNameMapper: {
-    ...preset.moduleNameMapper,
-    '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
-    '^react-native-safe-area-context$':
-      '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
-    // Paper's colour helper, as metro.config.js resolves it.
-    '^color$': '<rootDir>/src/portal/theme/paperColorLibrary.js',
-  },
-  // The preset's list, letting through the packages that ship untranspiled code.
-  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
-    pattern.replace('|react-native|', `|react-native|${untranspiled.join('|')}|`),
-  ),
-};
+const app = appProject('android', { displayName: 'app', setupFilesAfterEnv: [] });
+
+// The same app on iPhone, with its own web view harness (test/setupIos.ts).
+/** @type {import('jest').Config} */
+const appIos = appProject('ios', {
+  displayName: 'app-ios',
+  setupFilesAfterEnv: ['<rootDir>/test/setupIos.ts'],
+});
 
 // Scripts that run inside portal pages, driven in a real Chromium.
 /** @type {import('jest').Config} */
@@ -74,4 +91,4 @@ const scripts = {
   transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
 };
 
-module.exports = { projects: [app, scripts, browser, android, ios] };
+module.exports = { projects: [app, appIos, scripts, browser, android, ios] };

@@ -42,3 +42,20 @@ export function resetLinking() {
   intentAndroid.getInitialURL.mockReset().mockResolvedValue(null);
   intentAndroid.openURL.mockReset().mockResolvedValue(undefined);
 }
+
+// The names tests written for both platforms use; test/linkingNative.ios.ts
+// has the same ones.
+export { intentAndroid as linking, nativeIntentAndroid as nativeLinking, newIntent as linkSent };
+
+/**
+ * What IntentModule.openURL rejects with when no activity takes the
+ * address: "Could not open URL", and Android's ActivityNotFoundException.
+ */
+export function noAppFor(address: string): Error {
+  return Object.assign(
+    new Error(
+      `Could not open URL '${address}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${address} flg=0x10000000 }`,
+    ),
+    { code: 'EUNSPECIFIED', userInfo: null, nativeStackAndroid: [] },
+  );
+}

@@ -32,3 +32,16 @@ export async function fontScaleChanged(fontScale: number) {
     });
   });
 }
+
+/** The user leaves the app for the home screen or another app. */
+export const wentToBackground = () => appStateChanged('background');
+
+/** The user comes back to the app. */
+export const cameToForeground = () => appStateChanged('active');
+
+/**
+ * Something covers the app for a while without sending it away (the
+ * notification shade, a dialog of the system's): the activity stays resumed,
+ * and AppStateModule sends nothing.
+ */
+export async function coveredAndUncovered() {}

@@ -4,15 +4,13 @@
  * commands sent to the view. Everything between (the library's JavaScript,
  * the app's screen) runs for real.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-type Props = Record<string, unknown>;
+import { commandsByView, emitFrom, nativeWebView } from './nativeView';
 
-const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
-  'react-native/Libraries/ReactNative/RendererProxy',
-);
+export { clearCommands, commands, nativeWebView, nativeWebViewCount } from './nativeView';
 
 /** The page as every Android web view event describes it. */
 export interface PageReport {
@@ -20,32 +18,6 @@ export interface PageReport {
   canGoBack?: boolean;
   loading?: boolean;
   title?: string;
-}
-
-const nativeWebViews = () =>
-  screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
-
-/** The one native web view on screen, as its props stand now. */
-export function nativeWebView(): Props {
-  const found = nativeWebViews();
-  if (found.length !== 1) throw new Error(`expected one native web view, found ${found.length}`);
-  return found[0]!.props as Props;
-}
-
-/** How many native web views are on screen. */
-export const nativeWebViewCount = () => nativeWebViews().length;
-
-// React Native's synthetic event, as direct events from a native view arrive.
-function syntheticEvent(nativeEvent: object) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
 }
 
 type DirectEvent =
@@ -59,15 +31,8 @@ type DirectEvent =
   | 'onOpenWindow';
 
 /** Sends a direct event from the native view; returns whether JS prevented its default. */
-export async function emit(name: DirectEvent, nativeEvent: object): Promise<boolean> {
-  const handler = nativeWebView()[name];
-  if (typeof handler !== 'function') throw new Error(`the native view has no ${name} handler`);
-  const event = syntheticEvent({ target: 1, canGoBack: false, ...nativeEvent });
-  await act(async () => {
-    handler(event);
-  });
-  return event.isDefaultPrevented();
-}
+export const emit = (name: DirectEvent, nativeEvent: object): Promise<boolean> =>
+  emitFrom(nativeWebView(), name, { target: 1, canGoBack: false, ...nativeEvent });
 
 const page = (report: PageReport) => ({
   canGoBack: false,
@@ -186,11 +151,6 @@ export async function postMessage(data: string, url: string) {
 /** A new window the page asked for (target=_blank, window.open). */
 export const openWindow = (targetUrl: string) => emit('onOpenWindow', { targetUrl });
 
-/** Commands sent to the native view, oldest first, as [name, ...args]. */
-export function commands(): unknown[][] {
-  return dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as unknown[])]);
-}
-
 /**
  * Commands sent to the native view now on screen, oldest first. Each native
  * view belongs to its own instance of the library's component, which names
@@ -198,11 +158,18 @@ export function commands(): unknown[][] {
  */
 export function commandsOnScreen(): unknown[][] {
   const name = nativeWebView().messagingModuleName;
-  return dispatchCommand.mock.calls
-    .filter(([view]) => (view as { props?: Props }).props?.messagingModuleName === name)
-    .map(([, command, args]) => [command, ...(args as unknown[])]);
+  return commandsByView()
+    .filter(({ view }) => view?.messagingModuleName === name)
+    .map(({ command }) => command);
 }
 
-export function clearCommands() {
-  dispatchCommand.mockClear();
+/**
+ * A frame's navigation, as Android offers it: never for http(s), whose
+ * sub-frame navigations WebView asks no one about (undefined: not asked);
+ * any other scheme is asked about as the main frame's is, with nothing to
+ * say it is a frame's.
+ */
+export async function frameNavigates(url: string): Promise<boolean | undefined> {
+  if (/^https?:/i.test(url)) return undefined;
+  return shouldStartLoad(url);
 }

@@ -2,18 +2,25 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
+import { onIos } from '../platforms';
 import { mainFrameFailed, nativeWebView, pageStarted, progressed } from '../webViewNative';
 
 const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const home = { url: 'https://portal.example/' };
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 
-// Whether a screen reader reaches the web view: Android skips a view whose
-// ancestor hides its descendants.
+// Whether the platform's screen reader reaches the web view: TalkBack skips
+// a view whose ancestor hides its descendants, VoiceOver one whose ancestor
+// hides its elements; each ignores the other's.
 function webViewHidden(): boolean {
   const webView = screen.root!.queryAll((n) => n.type === 'RNCWebView')[0]!;
   for (let n = webView.parent; n !== null; n = n.parent) {
-    if (n.props.importantForAccessibility === 'no-hide-descendants') return true;
+    if (
+      onIos
+        ? n.props.accessibilityElementsHidden === true
+        : n.props.importantForAccessibility === 'no-hide-descendants'
+    )
+      return true;
   }
   return false;
 }

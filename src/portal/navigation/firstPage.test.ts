@@ -1,12 +1,17 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { intentAndroid, launchedWith, resetLinking } from '../../../test/linkingNative';
+import { launchedWith, linking, resetLinking } from '../../../test/linkingNative';
 import { createFirstPage } from './firstPage';
 
+// Linking's own JavaScript, on the platform's native side.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock(
   'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../../../test/linkingNative').nativeIntentAndroid,
+  () => jest.requireActual('../../../test/linkingNative').nativeLinking,
+);
+jest.mock(
+  'react-native/Libraries/Linking/NativeLinkingManager',
+  () => jest.requireActual('../../../test/linkingNative').nativeLinking,
 );
 
 const home = new URL('https://portal.example/');
@@ -29,7 +34,7 @@ describe('the first page', () => {
     first.askLaunch(openLink);
     await flush();
 
-    expect(intentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
+    expect(linking.getInitialURL).toHaveBeenCalledTimes(1);
     expect(openLink).toHaveBeenCalledTimes(1);
     // The home page the ask ends with does not replace the link's page.
     expect(first.slot.props()).toEqual({ source: { uri: 'https://portal.example/permits/42' } });

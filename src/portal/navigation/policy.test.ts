@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import { noDownloads } from '../../../test/fileKit';
 import { createPageBridge } from '../bridge/pageBridge';
 import {
+  decideFileResponse,
   decideNavigation,
+  frameMayLoad,
   outsideFailureMessage,
   retryAddress,
   type NavigationDecision,
@@ -316,5 +318,49 @@ describe("isOwn: the portal's own pages, for navigation and the file bridge alik
   ])('%s: %s', (_name, address, own) => {
     expect(decideNavigation(address, home).kind === 'load').toBe(own);
     expect(bridgeListensTo(address)).toBe(own);
+  });
+});
+
+describe('frameMayLoad', () => {
+  it.each([
+    ['an own page', 'https://portal.example/embed/map', true],
+    ["another site's page", 'https://maps.example/embed?q=town+hall', true],
+    ['an own file', 'https://portal.example/reports/annual.pdf', true],
+    ['an empty frame', 'about:blank', true],
+    [
+      "a page's own document",
+      'blob:https://portal.example/0f6a1c9e-3b7d-4c51-9e1a-5d2f8b4c7a10',
+      true,
+    ],
+    ['an inline document', 'data:text/html,<p>hi</p>', true],
+    ['plain http', 'http://portal.example/embed', false],
+    ['mail', 'mailto:help@portal.example', false],
+    ['a call', 'tel:+358401234567', false],
+    ['the App Store', 'itms-apps://apps.apple.com/app/id0000000000', false],
+    ['another app', 'whatsapp://send?text=hi', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['not an address', 'not an address', false],
+    [
+      'an address longer than any of the portal',
+      `https://portal.example/${'a'.repeat(8200)}`,
+      false,
+    ],
+  ])('%s (%s): %s', (_, address, loads) => {
+    expect(frameMayLoad(address)).toBe(loads);
+  });
+});
+
+describe('decideFileResponse', () => {
+  it.each([
+    ['an own file', 'https://portal.example/files/42', 'download'],
+    ['an own file on another port', 'https://portal.example:8443/export?id=7', 'download'],
+    ["another site's file", 'https://cdn.example/report.pdf', 'refuse'],
+    ['plain http on the portal host', 'http://portal.example/files/42', 'refuse'],
+    ['a blob', 'blob:https://portal.example/0f6a1c9e', 'refuse'],
+    ['not an address', '', 'refuse'],
+  ] as const)('%s (%s): %s', (_, address, kind) => {
+    const decision = decideFileResponse(address, home);
+    expect(decision.kind).toBe(kind);
+    if (decision.kind === 'download') expect(decision.url.href).toBe(new URL(address).href);
   });
 });

@@ -86,3 +86,31 @@ export function retryAddress(current: string | undefined, home: URL): string {
 export function outsideFailureMessage(uri: URL): string {
   return `Could not open ${uri.hostname}`;
 }
+
+// What a frame may load in place: pages over https, whoever's the embedding
+// page chose, and the documents pages make for their own frames.
+const frameSchemes = new Set(['https:', 'about:', 'blob:', 'data:']);
+
+/**
+ * Whether a frame's own navigation loads, which only iOS asks about (Android
+ * offers no one a frame's http(s) navigation, and asks about the rest as if
+ * the main frame's). Nothing a frame asks for is handed to another app, so
+ * no frame, the portal's or another site's, can send the user out of the app.
+ */
+export function frameMayLoad(address: string): boolean {
+  if (typeof address !== 'string' || address.length > longestAddress) return false;
+  const url = parseAddress(address);
+  return url !== null && frameSchemes.has(url.protocol);
+}
+
+/**
+ * What a response the web view won't show (an attachment, a type it can't
+ * display; iOS reports these after cancelling them) does: one of the portal's
+ * own is fetched with the page's session, as a link to one of its files is;
+ * anything else, which only a frame can have loaded, goes nowhere.
+ */
+export function decideFileResponse(address: string, home: URL): NavigationDecision {
+  if (typeof address !== 'string' || address.length > longestAddress) return refused;
+  const url = parseAddress(address);
+  return url !== null && isOwn(url, home) ? { kind: 'download', url } : refused;
+}

@@ -12,11 +12,13 @@ type NetworkModule = {
 };
 
 /**
- * Calls `listener` whenever Android reports the default network again, with
- * whether it reaches the internet: expo-network's "internet reachable" is
- * Android's own check of the network (its VALIDATED capability), so no
- * server is asked. Android reports again for every change of the network's
- * capabilities, so the same answer often comes several times.
+ * Calls `listener` whenever the system reports the network again, with
+ * whether it reaches the internet; no server is asked. On Android
+ * expo-network's "internet reachable" is Android's own check of the default
+ * network (its VALIDATED capability), reported again for every change of its
+ * capabilities, so the same answer often comes several times. On iOS it is
+ * only whether a network path is there (NWPathMonitor's "satisfied"): Wi-Fi
+ * behind a sign-in page counts as reachable.
  */
 export function watchReachability(listener: (reachable: boolean) => void): () => void {
   const subscription = requireNativeModule<NetworkModule>('ExpoNetwork').addListener(

@@ -75,8 +75,10 @@ const PortalWebView = memo(function PortalWebView({
 });
 
 /**
- * Hides the web view (Android's own error page, under the offline panel) from
- * screen readers while the panel shows, so they read only the panel. Its
+ * Hides the web view (the web view's own error page, under the offline panel)
+ * from screen readers while the panel shows, so they read only the panel:
+ * TalkBack by `importantForAccessibility`, VoiceOver by
+ * `accessibilityElementsHidden`, each platform ignoring the other's. Its
  * children are made by the screen, so they aren't re-rendered with it.
  */
 function HiddenWhileCovered({
@@ -88,7 +90,11 @@ function HiddenWhileCovered({
 }) {
   const covered = useSyncExternalStore(store.subscribe, () => store.getState().panel !== null);
   return (
-    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
       {children}
     </View>
   );

@@ -1,0 +1,10 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+
+/**
+ * Light icons on the status bar, whose background the app's root view
+ * paints. iOS has no navigation bar: the home indicator takes its colour
+ * from what is under it.
+ */
+export function styleSystemBars(): void {
+  setStatusBarStyle('light');
+}

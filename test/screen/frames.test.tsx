@@ -1,0 +1,67 @@
+import { screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderPortal } from '../kit';
+import { onIos, onThisPlatform, type EachPlatform } from '../platforms';
+import { webBrowser } from '../webBrowserNative';
+import { frameNavigates, mainFrameFailed, pageStarted } from '../webViewNative';
+
+const openURL = jest.mocked(Linking.openURL);
+const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
+const handedOver = () => [
+  ...openURL.mock.calls.map(([url]) => url),
+  ...openBrowser.mock.calls.map(([url]) => url),
+];
+
+const home = { url: 'https://portal.example/' };
+
+beforeEach(async () => {
+  openURL.mockReset().mockResolvedValue(true);
+  openBrowser.mockClear();
+  await renderPortal();
+  await pageStarted(home);
+});
+
+// iOS asks about every frame's navigation, saying it is a frame's, and
+// WebKit waits for the answer; Android asks about none over http(s) and
+// about the rest as if they were the main frame's (undefined: not asked).
+describe("a frame's navigation", () => {
+  type Row = readonly [
+    string,
+    string,
+    boolean | undefined | EachPlatform<boolean | undefined>,
+    readonly string[] | EachPlatform<readonly string[]>,
+  ];
+  const answered = async ([, address, answer, outside]: Row) => {
+    expect(await frameNavigates(address)).toBe(onThisPlatform(answer));
+    expect(handedOver()).toEqual(onThisPlatform(outside));
+  };
+
+  it.each<Row>([
+    ['an own page', 'https://portal.example/embed/map', { android: undefined, ios: true }, []],
+    ['another app', 'whatsapp://send?text=hi', false, []],
+  ])('to %s is answered at once, and handed to no other app', (...row) => answered(row));
+
+  // Until the screen answers frames by their own rule, iOS hands these over
+  // as it would the main frame's.
+  (onIos ? it.failing : it).each<Row>([
+    [
+      "another site's page",
+      'https://maps.example/embed?q=town',
+      { android: undefined, ios: true },
+      [],
+    ],
+    [
+      'mail',
+      'mailto:help@portal.example',
+      false,
+      { android: ['mailto:help@portal.example'], ios: [] },
+    ],
+  ])('to %s is answered at once, and never handed over on iOS', (...row) => answered(row));
+
+  it('never starts a page: the offline panel over a failed one stays', async () => {
+    await mainFrameFailed({ url: 'https://portal.example/forms/apply' });
+    await frameNavigates('https://portal.example/embed/map');
+    expect(screen.getByText("Can't reach Tovi")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,39 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderPortal } from '../kit';
+import { onIos } from '../platforms';
+import {
+  certificateDateInvalid,
+  mainFrameFailed,
+  nameNotResolved,
+  pageStarted,
+} from '../webViewNative';
+
+const form = { url: 'https://portal.example/forms/apply?step=2' };
+const heading = () => screen.queryByRole('header')?.props.children ?? null;
+
+beforeEach(async () => {
+  await renderPortal();
+  await pageStarted({ url: 'https://portal.example/' });
+});
+
+// Each platform's harness names its own failure for the same cause: a
+// WebViewClient or SslError code on Android, an NSURLErrorDomain code on iOS.
+describe('a main-frame load that fails', () => {
+  it('for a host that does not resolve asks to check the connection', async () => {
+    expect(await mainFrameFailed(form, nameNotResolved)).toBe(true);
+    expect(heading()).toBe("Can't reach Tovi");
+    expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  // Until failures are read by their domain too, iOS's certificate errors
+  // read as the network's.
+  (onIos ? it.failing : it)(
+    'for a certificate out of date by the phone clock asks to check it',
+    async () => {
+      await mainFrameFailed(form, certificateDateInvalid);
+      expect(heading()).toBe("Can't open Tovi securely");
+    },
+  );
+});

@@ -1,0 +1,55 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderPortal } from '../kit';
+import { linking, noAppFor, resetLinking } from '../linkingNative';
+import { webBrowser } from '../webBrowserNative';
+import { shouldStartLoad } from '../webViewNative';
+
+// Linking's own JavaScript, on the platform's native side: each platform's
+// Linking calls only its own module.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('../linkingNative').nativeLinking,
+);
+jest.mock(
+  'react-native/Libraries/Linking/NativeLinkingManager',
+  () => jest.requireActual('../linkingNative').nativeLinking,
+);
+
+const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
+
+beforeEach(async () => {
+  resetLinking();
+  openBrowser.mockClear();
+  await renderPortal();
+});
+
+describe('an address for another app', () => {
+  it.each([
+    ['another site', 'https://elsewhere.example/', 'elsewhere.example'],
+    ['mail', 'mailto:help@portal.example', ''],
+    ['a call', 'tel:+358401234567', ''],
+  ])(
+    '(%s) that no installed app takes says so, as each platform rejects it',
+    async (_, address, host) => {
+      linking.openURL.mockImplementation(async (url: string) => {
+        throw noAppFor(url);
+      });
+      expect(await shouldStartLoad(address)).toBe(false);
+      expect(linking.openURL.mock.calls).toEqual([[address]]);
+      expect(await screen.findByText(`Could not open ${host}`.trim())).toBeOnTheScreen();
+    },
+  );
+
+  // Android would give it back to the app (an App Link), iOS too (a
+  // Universal Link): a browser named by package, or a Safari view, shows it.
+  it('on the portal host is shown in a browser of its own, never handed to the system', async () => {
+    expect(await shouldStartLoad('https://portal.example/reports/annual.pdf')).toBe(false);
+    expect(openBrowser.mock.calls).toEqual([
+      ['https://portal.example/reports/annual.pdf', expect.any(Object)],
+    ]);
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Could not open/)).toBeNull();
+  });
+});
