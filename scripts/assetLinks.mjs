@@ -2,15 +2,17 @@
 // links on the portal's host: the application id from citizen.json and the
 // SHA-256 fingerprints of the keys that sign the app as users get it.
 //
-//   npm run assetlinks -- <sha256> [<sha256>...] > assetlinks.json
+//   npm run -s assetlinks -- <sha256> [<sha256>...] > assetlinks.json
 //
-// Fingerprints are taken as keytool, Gradle's signingReport and the Play
-// Console print them (AB:CD:...) or as apksigner does (abcd...).
+// (-s keeps npm's own lines out of the file.) Fingerprints are taken as
+// keytool, Gradle's signingReport and the Play Console print them (AB:CD:...)
+// or as apksigner does (abcd...). Standard output gets the file alone; notes
+// go to standard error, among them that citizen.json still names an example.
 import { readFileSync } from 'node:fs';
 
 const citizen = JSON.parse(readFileSync(new URL('../citizen.json', import.meta.url), 'utf8'));
 
-const usage = 'usage: npm run assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
+const usage = 'usage: npm run -s assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
 
 /** The fingerprint as AB:CD:... (32 bytes), or an explanation of what is wrong with it. */
 function normalFingerprint(text) {
@@ -26,6 +28,26 @@ function normalFingerprint(text) {
     return { error: `"${text}" has ${hex.length} hex digits, a SHA-256 fingerprint has 64${sha1}` };
   }
   return { fingerprint: hex.toUpperCase().match(/../g).join(':') };
+}
+
+/** True for a name reserved for examples and tests (RFC 2606, RFC 6761): never a real portal's. */
+function reservedName(host) {
+  const labels = host.toLowerCase().split('.');
+  return (
+    ['example', 'invalid', 'localhost', 'test'].includes(labels.at(-1)) ||
+    /^example\.(com|net|org)$/.test(labels.slice(-2).join('.'))
+  );
+}
+
+/** What in citizen.json is still a placeholder, which a published file must not name. */
+function placeholders({ host, androidPackage }) {
+  const found = [];
+  if (reservedName(host)) found.push(`the host is still the placeholder ${host}`);
+  // An application id is a host name reversed.
+  if (reservedName(androidPackage.split('.').reverse().join('.'))) {
+    found.push(`the application id is still the placeholder ${androidPackage}`);
+  }
+  return found;
 }
 
 function assetLinks(packageName, fingerprints) {
@@ -55,6 +77,9 @@ function main(args) {
   }
   const fingerprints = [...new Set(results.map((r) => r.fingerprint))];
   console.log(JSON.stringify(assetLinks(citizen.androidPackage, fingerprints), null, 2));
+  for (const placeholder of placeholders(citizen)) {
+    console.error(`assetlinks: in citizen.json ${placeholder}: set the real one before publishing`);
+  }
   console.error(
     `Publish it as https://${citizen.host}/.well-known/assetlinks.json ` +
       '(served as application/json, with no redirect).',

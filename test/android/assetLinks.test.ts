@@ -1,10 +1,13 @@
 /** `npm run assetlinks`: the file the portal's server publishes so Android verifies the app's links. */
 import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import citizen from '../../citizen.json';
 
-const script = path.resolve(__dirname, '../../scripts/assetLinks.mjs');
+const repo = path.resolve(__dirname, '../..');
+const script = path.join(repo, 'scripts/assetLinks.mjs');
 
 function run(...args: string[]) {
   const { status, stdout, stderr } = spawnSync(process.execPath, [script, ...args], {
@@ -12,6 +15,35 @@ function run(...args: string[]) {
   });
   return { status, stdout, stderr };
 }
+
+/** The script beside a citizen.json of its own, as it reads it from the repository. */
+function runWith(settings: { host: string; androidPackage: string }, ...args: string[]) {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tovi-assetlinks-'));
+  try {
+    mkdirSync(path.join(folder, 'scripts'));
+    copyFileSync(script, path.join(folder, 'scripts/assetLinks.mjs'));
+    writeFileSync(path.join(folder, 'citizen.json'), JSON.stringify({ ...citizen, ...settings }));
+    const { status, stdout, stderr } = spawnSync(
+      process.execPath,
+      [path.join(folder, 'scripts/assetLinks.mjs'), ...args],
+      { encoding: 'utf8' },
+    );
+    return { status, stdout, stderr };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const statement = (packageName: string, fingerprints: string[]) => [
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: packageName,
+      sha256_cert_fingerprints: fingerprints,
+    },
+  },
+];
 
 const upload = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 // Play App Signing's key, as apksigner prints a digest.
@@ -22,22 +54,39 @@ describe('npm run assetlinks', () => {
   it('prints one statement for the configured application id with every key', () => {
     const { status, stdout, stderr } = run(upload, playHex, upload.toLowerCase());
     expect(status).toBe(0);
-    expect(JSON.parse(stdout)).toEqual([
-      {
-        relation: ['delegate_permission/common.handle_all_urls'],
-        target: {
-          namespace: 'android_app',
-          package_name: citizen.androidPackage,
-          sha256_cert_fingerprints: [upload, play],
-        },
-      },
-    ]);
+    expect(JSON.parse(stdout)).toEqual(statement(citizen.androidPackage, [upload, play]));
     // Only the file on standard output, so it can be redirected; where it goes on standard error.
     expect(stderr).toContain(`https://${citizen.host}/.well-known/assetlinks.json`);
   });
 
+  it('writes the file alone as the README runs it, through npm run -s', () => {
+    const { status, stdout, stderr } = spawnSync(
+      'npm',
+      ['run', '-s', 'assetlinks', '--', upload.toLowerCase().replace(/:/g, '')],
+      { cwd: repo, encoding: 'utf8' },
+    );
+    expect({ status, stderr }).toMatchObject({ status: 0, stderr: expect.stringContaining('Publish it as') });
+    expect(JSON.parse(stdout)).toEqual(statement(citizen.androidPackage, [upload]));
+  });
+
   it.each([
-    ['nothing', [], /usage: npm run assetlinks -- <sha256/],
+    ['the example host and id', 'tovi.example.invalid', 'invalid.example.tovi', ['host', 'application id']],
+    ['an example.com host', 'portal.example.com', 'fi.tovi.citizen', ['host']],
+    ['a test host', 'portal.test', 'fi.tovi.citizen', ['host']],
+    ['an example id', 'portal.tovi.fi', 'com.example.tovi', ['application id']],
+    ['a real host and id', 'portal.tovi.fi', 'fi.tovi.citizen', []],
+  ])('says so on standard error when citizen.json has %s', (_, host, androidPackage, named) => {
+    const { status, stdout, stderr } = runWith({ host, androidPackage }, upload);
+    expect(status).toBe(0);
+    expect(JSON.parse(stdout)).toEqual(statement(androidPackage, [upload]));
+    const said = stderr.split('\n').filter((line) => line.includes('placeholder'));
+    expect(said).toEqual(
+      named.map((what) => expect.stringContaining(`the ${what} is still the placeholder`)),
+    );
+  });
+
+  it.each([
+    ['nothing', [], /usage: npm run -s assetlinks -- <sha256/],
     ['a SHA-1 fingerprint', ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'], /SHA-1/],
     ['a digit too few', [upload.slice(0, -1)], /not a hexadecimal fingerprint/],
     ['a byte too many', [`${upload}:00`], /has 66 hex digits/],
