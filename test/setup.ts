@@ -87,13 +87,10 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 {
   const started: ReturnType<typeof setTimeout>[] = [];
   const realSetTimeout = globalThis.setTimeout;
-  globalThis.setTimeout = Object.assign(
-    (...args: Parameters<typeof realSetTimeout>) => {
-      const timer = realSetTimeout(...args);
-      started.push(timer);
-      return timer;
-    },
-    realSetTimeout,
-  );
+  globalThis.setTimeout = Object.assign((...args: Parameters<typeof realSetTimeout>) => {
+    const timer = realSetTimeout(...args);
+    started.push(timer);
+    return timer;
+  }, realSetTimeout);
   afterAll(() => started.splice(0).forEach(clearTimeout));
 }
