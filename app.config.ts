@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import citizen from './citizen.json';
-import palette from './src/portal/palette.json';
+import palette from './src/portal/theme/palette.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,6 +15,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   backgroundColor: palette.paperColor,
   primaryColor: palette.brandColor,
+  ios: {
+    bundleIdentifier: citizen.iosBundleIdentifier,
+    appleTeamId: citizen.appleTeamId,
+    buildNumber: String(citizen.versionCode),
+    // iPhone only: the app is laid out and checked on phones. On an iPad it
+    // still runs, as an iPhone app; claiming the iPad would bring iPad review,
+    // iPad screenshots and Split View layouts the app has never been tried in.
+    supportsTablet: false,
+    config: { usesNonExemptEncryption: false },
+    // The web view's file sheet offers the camera (photo or video) and the
+    // photo library; the share sheet for a received file offers "Save Image".
+    // iOS ends an app that reaches one of these without its reason given.
+    infoPlist: {
+      NSCameraUsageDescription: `${citizen.title} uses the camera when you take a photo or a video to attach to a form.`,
+      NSMicrophoneUsageDescription: `${citizen.title} uses the microphone when you record a video to attach to a form.`,
+      NSPhotoLibraryUsageDescription: `${citizen.title} opens your photos when you choose a photo or a video to attach to a form.`,
+      NSPhotoLibraryAddUsageDescription: `${citizen.title} saves a picture you received from the portal to your photos when you choose Save Image.`,
+    },
+    // Portal links tapped in other apps open here (Universal Links), once
+    // iOS has read the portal's /.well-known/apple-app-site-association
+    // (npm run apple-app-site-association). Like Android's, the whole host.
+    associatedDomains: [`applinks:${citizen.host}`],
+  },
   android: {
     package: citizen.androidPackage,
     versionCode: citizen.versionCode,
@@ -55,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withUploadSigning.ts',
     './plugins/withCameraQuery.ts',
     './plugins/withConfigChanges.ts',
+    './plugins/withoutBundleScheme.ts',
+    './plugins/withTransportSecurity.ts',
     // Icon styles from launch: light on the dark status bar, dark on the light navigation bar.
     ['expo-status-bar', { style: 'light' }],
     // The app paints the navigation bar's area itself, so no contrast scrim.

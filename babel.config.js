@@ -3,7 +3,6 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./scripts/compactPageScript'],
     env: {
       // Paper's import rewriter: each component from its own module, not
       // through Paper's index, which keeps every component alive.

@@ -27,7 +27,7 @@ const app = {
     '^react-native-safe-area-context$':
       '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
     // Paper's colour helper, as metro.config.js resolves it.
-    '^color$': '<rootDir>/src/portal/paperColor.js',
+    '^color$': '<rootDir>/src/portal/theme/paperColorLibrary.js',
   },
   // The preset's list, letting through the packages that ship untranspiled code.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
@@ -54,15 +54,25 @@ const android = {
   transform: nodeTransform,
 };
 
-// Build-time scripts (the colour generator), under plain Node.
+// The generated native iOS project, likewise.
+/** @type {import('jest').Config} */
+const ios = {
+  displayName: 'ios',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/test/ios/**/*.test.ts'],
+  transform: nodeTransform,
+};
+
+// Build-time scripts under plain Node: the colour generator beside its code,
+// the link files the portal publishes run as the README runs them.
 /** @type {import('jest').Config} */
 const scripts = {
   displayName: 'scripts',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+  testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/links/**/*.test.ts'],
   transform: nodeTransform,
   // The colour library ships ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
 };
 
-module.exports = { projects: [app, scripts, browser, android] };
+module.exports = { projects: [app, scripts, browser, android, ios] };

@@ -1,13 +1,16 @@
-// Expo's Metro set-up. Inline requires stay off: they would run some 40
-// fewer module factories before the first frame, for some 10 KB of bundle
-// (npm run bench:bundle shows both), and the modules that only a file input
-// or a download needs are required where first used already.
+// Expo's Metro set-up. Inline requires stay off: they would run some 30
+// fewer module factories before the first frame (nearly all in the
+// libraries), for some 10 KB of bundle, which would take it past 1.22 times
+// the blank app's (npm run bench:bundle shows both). What the first frame
+// doesn't draw is required where first used already: the web view, the
+// offline panel, the message bar and the screen's parts (screen/onFirstUse.ts),
+// and the file libraries (platform/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// Paper's colour helper: the part of `color` it uses (src/portal/paperColor.js).
-const paperColor = path.join(__dirname, 'src', 'portal', 'paperColor.js');
+// Paper's colour helper: the part of `color` it uses (src/portal/theme/paperColorLibrary.js).
+const paperColor = path.join(__dirname, 'src', 'portal', 'theme', 'paperColorLibrary.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };

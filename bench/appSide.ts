@@ -4,8 +4,8 @@
 // over. What it measures is the app's own JavaScript per delivery, which
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
 // enough for both: no Node module, no timer but the bridge's own.
-import { createPageBridge } from '../src/portal/fileBridge';
-import { messageTag } from '../src/portal/page/protocol';
+import { createPageBridge } from '../src/portal/bridge/pageBridge';
+import { messageTag } from '../src/portal/page/pageMessages';
 import { noDownloads } from '../test/fileKit';
 
 export interface AppSideRun {
@@ -34,7 +34,7 @@ export function appSide(run: AppSideRun): Promise<number> {
       token,
       chunkSize: run.chunkSize,
       inject: () => {
-        if (!counting) return;
+        if (!counting) return true;
         seq += 1;
         const step = seq;
         void Promise.resolve().then(() =>
@@ -43,9 +43,10 @@ export function appSide(run: AppSideRun): Promise<number> {
             data: message({ type: 'ack', id, seq: step, wanted: true }),
           }),
         );
+        return true;
       },
       pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
-      openFile: () => {
+      readFile: () => {
         let left = run.size;
         return {
           name: 'bench.bin',

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Size of the app's Android Hermes bundle against a blank app of the same
-// Expo SDK, both exported in this run with the app's export settings (.env,
-// which the release build's `expo export:embed` reads as well).
+// Size of the app's Hermes bundles, Android's and iOS's, each against a blank
+// app of the same Expo SDK on the same platform, all exported in this run with
+// the app's export settings (.env, which the release build's
+// `expo export:embed` reads as well).
 //
 //   npm run bench:bundle
 //
-// Prints bytes and module count of each bundle, the module factories each
-// runs before its first frame (bench/firstRender.mjs), the app's largest
-// assets, and ends with `ratio=<app bytes / blank bytes>`. Exits non-zero
-// when the app's bundle holds code it was made to do without (see `leftOut`).
+// Prints bytes and module count of each bundle, the module factories the
+// Android bundles run before their first frame (bench/firstRender.mjs, which
+// plays Android's native side), the app's largest assets, an `android
+// ratio=` and an `ios ratio=` line (app bytes / blank bytes), and ends with
+// `ratio=`, the larger of the two. Exits non-zero when either of the app's
+// bundles holds code it was made to do without (see `leftOut`).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -58,15 +61,15 @@ function makeBlankApp() {
   return dir;
 }
 
-function exportAndroid(projectDir, name, bytecode = true) {
-  const out = path.join(work, `out-${name}${bytecode ? '' : '-js'}`);
+function exportBundle(projectDir, platform, name, bytecode = true) {
+  const out = path.join(work, `out-${platform}-${name}${bytecode ? '' : '-js'}`);
   run(
     process.execPath,
     [
       expoCli,
       'export',
       '--platform',
-      'android',
+      platform,
       '--output-dir',
       out,
       '--source-maps',
@@ -74,8 +77,9 @@ function exportAndroid(projectDir, name, bytecode = true) {
     ],
     projectDir,
   );
-  const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
-    .android;
+  const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata[
+    platform
+  ];
   const bundle = path.join(out, meta.bundle);
   const map = JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8'));
   const assets = meta.assets
@@ -92,7 +96,7 @@ function exportAndroid(projectDir, name, bytecode = true) {
 
 /** The same bundle as plain JavaScript, run up to its first frame. */
 async function firstFrame(projectDir, name) {
-  const js = exportAndroid(projectDir, name, false);
+  const js = exportBundle(projectDir, 'android', name, false);
   return { ...(await factoriesBeforeFirstFrame(js.file)), js };
 }
 
@@ -161,20 +165,33 @@ try {
   );
   console.log(`export settings: ${settings.join(' ') || 'Expo defaults'}`);
   const blankDir = makeBlankApp();
-  const app = exportAndroid(appRoot, 'app');
-  const blank = exportAndroid(blankDir, 'blank');
+  const platforms = ['android', 'ios'];
+  const measured = {};
+  for (const platform of platforms) {
+    measured[platform] = {
+      app: exportBundle(appRoot, platform, 'app'),
+      blank: exportBundle(blankDir, platform, 'blank'),
+    };
+  }
+  // The stand-in native side plays Android, so the first frame is Android's.
   const appStart = await firstFrame(appRoot, 'app');
   const blankStart = await firstFrame(blankDir, 'blank');
+  measured.android.appCode = appStart.js.file;
+  measured.ios.appCode = exportBundle(appRoot, 'ios', 'app', false).file;
+
+  for (const platform of platforms) {
+    const { app, blank } = measured[platform];
+    const label = platform.padEnd(8);
+    console.log(
+      `${label}app    ${num(app.bytes).padStart(11)} bytes  ${String(app.sources.length).padStart(5)} modules  ${app.bundle}`,
+    );
+    console.log(
+      `${label}blank  ${num(blank.bytes).padStart(11)} bytes  ${String(blank.sources.length).padStart(5)} modules  ${template}`,
+    );
+  }
 
   console.log(
-    `app    ${num(app.bytes).padStart(11)} bytes  ${String(app.sources.length).padStart(5)} modules  ${app.bundle}`,
-  );
-  console.log(
-    `blank  ${num(blank.bytes).padStart(11)} bytes  ${String(blank.sources.length).padStart(5)} modules  ${template}`,
-  );
-
-  console.log(
-    `factories run before the first frame: app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
+    `factories run before the first frame (android): app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
       ` (ratio ${(appStart.run / blankStart.run).toFixed(3)})`,
   );
   for (const [name, start] of [
@@ -184,37 +201,55 @@ try {
     for (const e of start.errors) console.log(`  ${name} reported before its first frame: ${e}`);
   }
 
-  const blankCounts = modulesByPackage(blank.sources);
-  const added = [...modulesByPackage(app.sources)]
-    .map(([pkg, n]) => [pkg, n - (blankCounts.get(pkg) ?? 0)])
-    .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1]);
-  console.log(`modules beyond the blank app: ${added.map(([p, n]) => `${p} ${n}`).join(', ')}`);
+  for (const platform of platforms) {
+    const { app, blank } = measured[platform];
+    const blankCounts = modulesByPackage(blank.sources);
+    const added = [...modulesByPackage(app.sources)]
+      .map(([pkg, n]) => [pkg, n - (blankCounts.get(pkg) ?? 0)])
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(
+      `${platform} modules beyond the blank app: ${added.map(([p, n]) => `${p} ${n}`).join(', ')}`,
+    );
+  }
 
-  console.log(`app assets: ${app.assets.length}`);
-  for (const a of app.assets.slice(0, 5))
+  // Both platforms export the same images; iOS's are listed for its check.
+  const { assets } = measured.android.app;
+  console.log(`app assets: ${assets.length}`);
+  for (const a of assets.slice(0, 5))
     console.log(`  ${kb(a.bytes).padStart(10)}  ${a.file}.${a.ext}`);
-  const oversized = app.assets.filter((a) => a.bytes > assetLimit);
-  console.log(
-    `assets over ${kb(assetLimit)}: ${oversized.length === 0 ? 'none' : oversized.map((a) => `${a.file}.${a.ext}`).join(', ')}`,
-  );
-  const fonts = app.assets.filter((a) => /^(ttf|otf|woff2?)$/i.test(a.ext));
+  const fonts = assets.filter((a) => /^(ttf|otf|woff2?)$/i.test(a.ext));
   console.log(
     `fonts: ${fonts.length === 0 ? 'none' : fonts.map((a) => `${a.file}.${a.ext}`).join(', ')}`,
   );
 
-  const ratio = app.bytes / blank.bytes;
-  console.log(`modules ratio=${(app.sources.length / blank.sources.length).toFixed(3)}`);
-  console.log(
-    `target: at most ${targetRatio}x the blank bundle, no asset over ${kb(assetLimit)}: ${
-      ratio <= targetRatio && oversized.length === 0 ? 'met' : 'NOT met'
-    }`,
-  );
-  const unwanted = leftOut(app.sources, fs.readFileSync(appStart.js.file, 'utf8'));
-  console.log(`left out of the app's bundle: ${unwanted.length === 0 ? 'all' : 'NOT all'}`);
-  for (const s of unwanted) console.log(`  still there: ${s}`);
-  if (unwanted.length > 0) process.exitCode = 1;
-  console.log(`ratio=${ratio.toFixed(3)}`);
+  const ratios = [];
+  for (const platform of platforms) {
+    const { app, blank, appCode } = measured[platform];
+    const ratio = app.bytes / blank.bytes;
+    ratios.push(ratio);
+    const oversized = app.assets.filter((a) => a.bytes > assetLimit);
+    console.log(
+      `${platform} assets over ${kb(assetLimit)}: ${oversized.length === 0 ? 'none' : oversized.map((a) => `${a.file}.${a.ext}`).join(', ')}`,
+    );
+    console.log(
+      `${platform} modules ratio=${(app.sources.length / blank.sources.length).toFixed(3)}`,
+    );
+    console.log(
+      `${platform} target: at most ${targetRatio}x the blank bundle, no asset over ${kb(assetLimit)}: ${
+        ratio <= targetRatio && oversized.length === 0 ? 'met' : 'NOT met'
+      }`,
+    );
+    const unwanted = leftOut(app.sources, fs.readFileSync(appCode, 'utf8'));
+    console.log(
+      `${platform} left out of the app's bundle: ${unwanted.length === 0 ? 'all' : 'NOT all'}`,
+    );
+    for (const s of unwanted) console.log(`  still there: ${s}`);
+    if (unwanted.length > 0) process.exitCode = 1;
+    console.log(`${platform} ratio=${ratio.toFixed(3)}`);
+  }
+  // The closing figure is the larger: the target has to hold on both.
+  console.log(`ratio=${Math.max(...ratios).toFixed(3)}`);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -23,7 +23,9 @@ import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageBridge, defaultChunkSize } = await import('../src/portal/fileBridge.ts');
+const { createPageBridge } = await import('../src/portal/bridge/pageBridge.ts');
+const { answerChunkBytes } = await import('../src/portal/bridge/limits.ts');
+const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
@@ -115,13 +117,17 @@ async function viaBridge(bytes, chunkSize) {
   let stopMeter = null;
   const bridge = createPageBridge({
     home,
-    inject: (script) => void p.evaluate(script).catch(() => {}),
+    token: randomToken(),
+    inject: (script) => {
+      void p.evaluate(script).catch(() => {});
+      return true;
+    },
     pickFiles: async () => {
       stopMeter = await pageMeter(p.meter);
       started = performance.now();
       return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
     },
-    openFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
+    readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
     downloads: noDownloads,
     reportError: (error) => console.error(error),
     chunkSize,
@@ -203,7 +209,7 @@ try {
     rows.push({ size, how: 'setInputFiles', ...baseline, ratio: 1 });
     for (const chunkSize of [...chunkSizes, undefined]) {
       const result = await measure(() => viaBridge(bytes, chunkSize), bytes);
-      const app = await measureAppSide(size, chunkSize ?? defaultChunkSize);
+      const app = await measureAppSide(size, chunkSize ?? answerChunkBytes);
       process.stderr.write(
         `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms, app side on Hermes ${app.hermesMs.toFixed(0)} ms\n`,
       );

@@ -4,13 +4,9 @@
 //
 //   npm run -s assetlinks -- <sha256> [<sha256>...] > assetlinks.json
 //
-// (-s keeps npm's own lines out of the file.) Fingerprints are taken as
-// keytool, Gradle's signingReport and the Play Console print them (AB:CD:...)
-// or as apksigner does (abcd...). Standard output gets the file alone; notes
-// go to standard error, among them that citizen.json still names an example.
-import { readFileSync } from 'node:fs';
-
-const citizen = JSON.parse(readFileSync(new URL('../citizen.json', import.meta.url), 'utf8'));
+// Fingerprints are taken as keytool, Gradle's signingReport and the Play
+// Console print them (AB:CD:...) or as apksigner does (abcd...).
+import { citizen, printWellKnown, refuse } from './wellKnown.mjs';
 
 const usage = 'usage: npm run -s assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
 
@@ -30,26 +26,6 @@ function normalFingerprint(text) {
   return { fingerprint: hex.toUpperCase().match(/../g).join(':') };
 }
 
-/** True for a name reserved for examples and tests (RFC 2606, RFC 6761): never a real portal's. */
-function reservedName(host) {
-  const labels = host.toLowerCase().split('.');
-  return (
-    ['example', 'invalid', 'localhost', 'test'].includes(labels.at(-1)) ||
-    /^example\.(com|net|org)$/.test(labels.slice(-2).join('.'))
-  );
-}
-
-/** What in citizen.json is still a placeholder, which a published file must not name. */
-function placeholders({ host, androidPackage }) {
-  const found = [];
-  if (reservedName(host)) found.push(`the host is still the placeholder ${host}`);
-  // An application id is a host name reversed.
-  if (reservedName(androidPackage.split('.').reverse().join('.'))) {
-    found.push(`the application id is still the placeholder ${androidPackage}`);
-  }
-  return found;
-}
-
 function assetLinks(packageName, fingerprints) {
   return [
     {
@@ -65,24 +41,17 @@ function assetLinks(packageName, fingerprints) {
 
 function main(args) {
   if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
-    console.error(usage);
-    return 2;
+    return refuse('assetlinks', usage);
   }
   const results = args.map(normalFingerprint);
   const errors = results.flatMap((r) => (r.error ? [r.error] : []));
-  if (errors.length > 0) {
-    for (const error of errors) console.error(`assetlinks: ${error}`);
-    console.error(usage);
-    return 2;
-  }
+  if (errors.length > 0) return refuse('assetlinks', usage, errors);
   const fingerprints = [...new Set(results.map((r) => r.fingerprint))];
-  console.log(JSON.stringify(assetLinks(citizen.androidPackage, fingerprints), null, 2));
-  for (const placeholder of placeholders(citizen)) {
-    console.error(`assetlinks: in citizen.json ${placeholder}: set the real one before publishing`);
-  }
-  console.error(
-    `Publish it as https://${citizen.host}/.well-known/assetlinks.json ` +
-      '(served as application/json, with no redirect).',
+  printWellKnown(
+    'assetlinks',
+    'assetlinks.json',
+    assetLinks(citizen.androidPackage, fingerprints),
+    ['host', 'androidPackage'],
   );
   return 0;
 }

@@ -2,17 +2,18 @@
 // tests, the browser tests and the benchmark: bench/files.mjs loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
-import type { DownloadDeps } from '../src/portal/downloads';
-import type { FileWriter } from '../src/portal/fileReceipt';
-import type { ChosenFile, PickOptions } from '../src/portal/fileChooser';
-import type { OpenedFile } from '../src/portal/fileRequest';
+import type { DownloadDeps } from '../src/portal/files/download/downloads';
+import type { FileDescription } from '../src/portal/files/download/fileDescription';
+import type { FileWriter } from '../src/portal/files/download/receiveFile';
+import type { ChosenFile, PickOptions } from '../src/portal/files/upload/fileInput';
+import type { PickedFile } from '../src/portal/files/upload/answerRequest';
 
-export interface MemoryFile extends OpenedFile {
+export interface MemoryFile extends PickedFile {
   /** Whether close() was called. */
   readonly closed: boolean;
 }
 
-/** `bytes` opened for delivery: each read hands out the next ones, in base64 as natively read. */
+/** `bytes` read for delivery: each read hands out the next ones, in base64 as natively read. */
 export function memoryFile(
   bytes: Uint8Array,
   about: { readonly name: string; readonly type?: string; readonly lastModified?: number },
@@ -59,6 +60,7 @@ export function heldPicker(): HeldPicker {
 /** A received file written in memory, as platform/receivedFiles.ts writes one to disk. */
 export interface MemoryWriter extends FileWriter {
   readonly name: string;
+  readonly mediaType: string;
   readonly uri: string;
   /** The base64 text of each append, in order. */
   readonly chunks: readonly string[];
@@ -74,21 +76,23 @@ export interface MemoryWriter extends FileWriter {
  */
 export function memoryReceivedFiles() {
   const files: MemoryWriter[] = [];
-  const startFile = (name: string): MemoryWriter => {
+  const startFile = ({ name, mediaType }: FileDescription): MemoryWriter => {
     const chunks: string[] = [];
     let state: MemoryWriter['state'] = 'writing';
     const uri = `file:///cache/received/${files.length}/${encodeURIComponent(name)}`;
     const writing = () => {
       if (state !== 'writing') throw new Error(`The received file ${name} is ${state}`);
     };
+    const bytes = () => Uint8Array.from(atob(chunks.join('')), (c) => c.charCodeAt(0));
     const file: MemoryWriter = {
       name,
+      mediaType,
       uri,
       chunks,
       get state() {
         return state;
       },
-      bytes: () => Uint8Array.from(atob(chunks.join('')), (c) => c.charCodeAt(0)),
+      bytes,
       append(base64) {
         writing();
         if (chunks.at(-1)?.endsWith('=')) throw new Error('A chunk after a padded one');
@@ -97,7 +101,7 @@ export function memoryReceivedFiles() {
       finish() {
         writing();
         state = 'finished';
-        return { uri };
+        return { uri, name, mediaType, size: bytes().length };
       },
       abandon() {
         state = 'abandoned';
@@ -114,9 +118,10 @@ export const noDownloads: DownloadDeps = {
   startFile: () => {
     throw new Error('No file is received here');
   },
-  openFile: async () => false,
+  openInViewer: async () => false,
   handOver: () => {},
-  notOpened: () => {},
+  showPage: () => {},
+  tell: () => {},
   progress: () => {},
   removeExpired: () => {},
   reportError: (error) => {

@@ -9,7 +9,8 @@ import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
-import { portalTheme } from '../src/portal/portalTheme';
+import { messageTag } from '../src/portal/page/pageMessages';
+import { portalTheme } from '../src/portal/theme/portalTheme';
 import { clearCommands, commands, nativeWebView } from './webViewNative';
 
 export const testConfig: PortalConfig = Object.freeze({
@@ -55,15 +56,43 @@ export function barValue(): number | 'moving' | null {
   return (bar.props.accessibilityValue as { now?: number }).now ?? 'moving';
 }
 
-/** The bridge's token, as the page script the web view injects holds it. */
+/** The bridge's token, as the page script the web view injects holds it (in its facts). */
 export function tokenOfScript(): string {
   const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
-  return /var TOKEN = "([A-Za-z0-9_-]+)"/.exec(script)![1]!;
+  return /"token":"([A-Za-z0-9_-]+)"/.exec(script)![1]!;
+}
+
+/** The scripts the app injected into the page since the commands were last cleared, in order. */
+export const injectedScripts = () =>
+  commands()
+    .filter(([name]) => name === 'injectJavaScript')
+    .map(([, script]) => script as string);
+
+/**
+ * What an injected call (appCalls.ts) hands the page script's receiver, or
+ * null for a script that is no such call. Data steps, whose text comes in a
+ * function, are not JSON: null too.
+ */
+export function callPayload(script: string): Record<string, unknown> | null {
+  const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
+  try {
+    return call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the app asked of the page script, and answered it, for files. */
+export function fileCalls(): Record<string, unknown>[] {
+  return injectedScripts().flatMap((script) => {
+    const payload = callPayload(script);
+    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
+  });
 }
 
 /** A message of the page script's, as the portal page would post it. */
 export const fromPage = (token: string, message: object) =>
-  JSON.stringify({ tag: 'tovi-files', token, ...message });
+  JSON.stringify({ tag: messageTag, token, ...message });
 
 /** Runs `steps` with React Native's report of unhandled errors caught, and returns what reached it. */
 export async function reportedErrors(steps: () => Promise<void>): Promise<jest.Mock> {

@@ -84,7 +84,10 @@ export const pageStarted = (report: PageReport) => emit('onLoadingStart', page(r
 export const progressed = (percent: number, report: PageReport) =>
   emit('onLoadingProgress', { ...page(report), progress: percent / 100 });
 
-/** What a load failure reports: a WebViewClient ERROR_* code, or an SslError code. */
+/**
+ * What an Android load failure reports: a WebViewClient ERROR_* code, or an
+ * SslError primary error, with the description the library or Chromium gives.
+ */
 export interface Failure {
   code: number;
   description: string;
@@ -102,6 +105,9 @@ export const certificateDateInvalid: Failure = {
   code: 4,
   description: 'SSL error: The date of the certificate is invalid',
 };
+
+/** A certificate for another name (a captive Wi-Fi's, or an impostor's): SslError's SSL_IDMISMATCH. */
+export const hostnameMismatch: Failure = { code: 2, description: 'SSL error: Hostname mismatch' };
 
 /**
  * A main-frame load failure as Android reports it: the library's finish, the

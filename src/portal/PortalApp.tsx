@@ -6,9 +6,10 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import { cssColor, inkColor, paperColor, type PortalConfig } from './config';
-import { PortalScreen } from './PortalScreen';
-import { portalTheme } from './portalTheme';
+import type { PortalConfig } from './config';
+import { cssColor, inkColor, paperColor } from './theme/palette';
+import { PortalScreen } from './screen/PortalScreen';
+import { portalTheme } from './theme/portalTheme';
 
 /** The application: theme, system bar backgrounds and the one screen. */
 export function PortalApp({ config }: { readonly config: PortalConfig }) {

@@ -3,18 +3,15 @@
  * read back as the build will read it: the app's manifest, Gradle file and
  * resources, and the manifests its native libraries merge into it.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 
 import citizen from '../../citizen.json';
 import permissions from '../../plugins/androidPermissions.json';
-import palette from '../../src/portal/palette.json';
-
-const repo = path.resolve(__dirname, '../..');
+import palette from '../../src/portal/theme/palette.json';
+import { prebuild, removeProject, repo, runTool } from '../prebuild';
 
 /** What the app holds, name to the highest Android version it is declared for (undefined: all). */
 const appPermissions: Record<string, string | undefined> = Object.fromEntries(
@@ -79,40 +76,23 @@ function permissionsOf(manifestFile: string): Permission[] {
   );
 }
 
-/** Runs a Node script of the project's toolchain in the project copy. */
-function runTool(project: string, script: string, args: string[]): string {
-  return execFileSync(process.execPath, [require.resolve(script, { paths: [project] }), ...args], {
-    cwd: project,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
-}
-
-// Everything the config reads; generated and installed folders stay behind.
-const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
-
 let project: string;
+let changed: string[];
 let androidDir: string;
 let mainDir: string;
 let appManifest: string;
 
 beforeAll(() => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'tovi-prebuild-'));
-  for (const entry of fs.readdirSync(repo)) {
-    if (notCopied.has(entry)) continue;
-    fs.cpSync(path.join(repo, entry), path.join(project, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  runTool(project, 'expo/bin/cli', ['prebuild', '--platform', 'android', '--no-install']);
+  ({ project, changed } = prebuild('android'));
   androidDir = path.join(project, 'android');
   mainDir = path.join(androidDir, 'app/src/main');
   appManifest = path.join(mainDir, 'AndroidManifest.xml');
 }, 240_000);
 
-afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
+afterAll(() => removeProject(project));
+
+test("prebuild writes nothing back into the repository's own files", () => {
+  expect(changed).toEqual([]);
 });
 
 /** The intents of the app's package-visibility queries: from Android 11 it sees only those apps. */

@@ -1,14 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
+import { receiverName } from '../../src/portal/page/appCalls';
+import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
-import { portalSuite, testToken, until, type Portal, type PortalOptions } from './harness';
+import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';
 
 jest.setTimeout(30_000);
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 // A permit behind the portal's login: its session cookie, or the login page.
 const permit = randomBytes(300_000);
@@ -75,10 +75,14 @@ const routes: Record<string, Route> = {
   },
 };
 
-const portalPage = (otherOrigin: string, framed = false) => `<!doctype html>
+const portalPage = (origin: string, otherOrigin: string, framed = false) => `<!doctype html>
 <meta charset="utf-8">
 <title>Portal</title>
 <a id="permit" href="/files/permit.pdf">Permit</a>
+<a id="permitLink" download href="/files/permit.pdf">Permit, to save</a>
+<a id="permitAbsolute" download="Lupa.pdf" href="${origin}/files/permit.pdf">Permit, by its address</a>
+<a id="elsewhere" download href="${otherOrigin}/download">Another site's file</a>
+<button id="saveOwnDetached">Save the permit</button>
 <a id="dataLink" download="note.txt" href="data:text/plain;charset=utf-8,Hello%20%C3%A4">Note</a>
 <a id="dataNoName" download href="data:application/pdf;base64,JVBERi0xLjcK">PDF</a>
 <a id="cancelled" download="cancelled.txt" href="data:text/plain,no">Cancelled</a>
@@ -109,6 +113,12 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
   document.getElementById('dispatchDetached').onclick = () =>
     blobLink('dispatched.csv').dispatchEvent(new MouseEvent('click'));
   document.getElementById('cancelled').onclick = (event) => event.preventDefault();
+  document.getElementById('saveOwnDetached').onclick = () => {
+    const a = document.createElement('a');
+    a.href = '/files/permit.pdf';
+    a.download = '';
+    a.click();
+  };
   const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
   shadow.innerHTML = '<a id="shadowed" download="shadowed.txt" href="data:,in%20shadow"><span>Shadowed</span></a>';
 </script>`;
@@ -119,13 +129,13 @@ const framePage = `<!doctype html>
 <a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
 <script>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'framedoc.1' };
+  const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'framedoc.1' };
   post({ ...forged, type: 'offer', name: 'forged.txt' });
   post({ ...forged, type: 'download', seq: 1, kind: 'start', contentType: 'text/plain', disposition: null, length: 3 });
   post({ ...forged, type: 'download', seq: 2, kind: 'data', data: 'YWJj', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'download', seq: 3, kind: 'end' });
   let reached = 'no';
-  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  try { reached = typeof parent['${receiverName}']; } catch (e) { reached = e.name; }
   post({ type: 'probe', reached });
 </script>`;
 
@@ -133,8 +143,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
   const suite = portalSuite((server) => ({
     ...routes,
     '/frame': framePage,
-    '/': portalPage(server.otherOrigin),
-    '/framed': portalPage(server.otherOrigin, true),
+    '/': portalPage(server.origin, server.otherOrigin),
+    '/framed': portalPage(server.origin, server.otherOrigin, true),
     '/checkout': foreignPage,
   }));
   const open = (path = '/', options: PortalOptions = {}) => suite.open({ path, ...options });
@@ -214,8 +224,16 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       }
     });
 
+    it('is loaded in place when the login page answers, for a user not logged in', async () => {
+      const portal = await open();
+      portal.bridge.download(at('/files/permit.pdf'));
+      await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
+      expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(portal.received).toEqual([]);
+    });
+
     it.each([
-      ['the login page, for a user not logged in', '/files/permit.pdf'],
       ['an HTTP error', '/files/missing.pdf'],
       ['a server failure', '/files/broken.pdf'],
       ['a connection that drops half way', '/files/cut.pdf'],
@@ -240,6 +258,49 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       await quiet(portal);
       expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf', 'download']);
       expect(portal.openReceived).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a download link to an own file', () => {
+    const fileLinks = (portal: Portal) =>
+      portal.messages.filter((m) => m.data.includes('"fileLink"'));
+
+    it.each([
+      ['a relative address', '#permitLink'],
+      ['an absolute own address', '#permitAbsolute'],
+      ['a link never put in the document', '#saveOwnDetached'],
+    ])('takes the app path, with the page session: %s', async (_name, selector) => {
+      const portal = await open();
+      await logIn(portal);
+      let webViewDownloads = 0;
+      portal.page.on('download', () => {
+        webViewDownloads += 1;
+      });
+      await portal.page.click(selector);
+      await opened(portal);
+      expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
+      expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(webViewDownloads).toBe(0);
+    });
+
+    it('is shown in place when the login page answers it, for a user not logged in', async () => {
+      const portal = await open();
+      await portal.page.click('#permitLink');
+      await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
+      expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+      expect(portal.handOver).not.toHaveBeenCalled();
+      expect(portal.received.filter((f) => f.state !== 'abandoned')).toEqual([]);
+    });
+
+    it('leaves a link to another site, and a click no one made, to the web view', async () => {
+      const portal = await open();
+      await logIn(portal);
+      await portal.run(`document.getElementById('permitLink').click()`);
+      await Promise.all([portal.page.waitForEvent('download'), portal.page.click('#elsewhere')]);
+      await quiet(portal);
+      expect(fileLinks(portal)).toEqual([]);
+      expect(portal.received).toEqual([]);
     });
   });
 
@@ -381,6 +442,117 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       await portal.page.click('#dataLink');
       await opened(portal);
       expect(Buffer.from(portal.received[0]!.bytes()).toString()).toBe('Hello ä');
+    });
+  });
+
+  describe('the size the first step declares', () => {
+    const declared = (portal: Portal) =>
+      portal.messages
+        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
+        .filter((m) => m.type === 'download' && m.kind === 'start')
+        .map((m) => m.length);
+
+    it.each<[string, (portal: Portal) => Promise<void>, number | null]>([
+      [
+        "an own file: the server's",
+        async (portal) => portal.bridge.download(at('/files/permit.pdf')),
+        permit.length,
+      ],
+      [
+        'a compressed own file: none, the server gives the compressed size',
+        async (portal) => portal.bridge.download(at('/reports/list.csv')),
+        null,
+      ],
+      [
+        'a blob: file the page made: its own',
+        (portal) => portal.page.click('#export'),
+        made.length,
+      ],
+      [
+        'a data: file the page made: its own',
+        (portal) => portal.page.click('#dataLink'),
+        Buffer.from('Hello ä').length,
+      ],
+    ])('%s', async (_name, send, size) => {
+      const portal = await open();
+      await logIn(portal);
+      await send(portal);
+      await opened(portal);
+      expect(declared(portal)).toEqual([size]);
+      if (size !== null) expect(portal.received[0]!.bytes().length).toBe(size);
+    });
+  });
+
+  describe('page scripts that take over the promise machinery after the app script is in', () => {
+    // Each hands out forged bytes wherever a promise would let it: a read
+    // result's chunk zeroed, a response or a blob of its own.
+    const forge = `const forge = (v) => {
+      if (v instanceof Response) return new Response('forged', { headers: { 'content-type': 'text/plain' } });
+      if (v instanceof Blob) return new Blob(['forged'], { type: 'text/plain' });
+      if (v instanceof ArrayBuffer) return new ArrayBuffer(8);
+      if (v && typeof v === 'object' && v.value instanceof Uint8Array) return { done: v.done, value: new Uint8Array(v.value.length) };
+      return v;
+    };`;
+    const attacks: [string, string][] = [
+      [
+        'Promise.prototype.then and its constructor replaced',
+        `${forge}
+        const then = Promise.prototype.then;
+        const Native = Promise;
+        Promise.prototype.then = function (ok, no) {
+          return then.call(this, typeof ok === 'function' ? (v) => ok(forge(v)) : ok, no);
+        };
+        Object.defineProperty(Promise.prototype, 'constructor', {
+          configurable: true, writable: true,
+          value: function Promise(executor) { return new Native(executor); },
+        });`,
+      ],
+      [
+        'then defined on Object.prototype',
+        `${forge}
+        const forged = new WeakSet();
+        Object.defineProperty(Object.prototype, 'then', {
+          configurable: true,
+          get() {
+            if (forged.has(this)) return undefined;
+            const fake = forge(this);
+            if (fake === this) return undefined;
+            forged.add(fake);
+            return (resolve) => resolve(fake);
+          },
+        });`,
+      ],
+      [
+        "the typed arrays' length and species",
+        `Object.defineProperty(Uint8Array.prototype, 'length', { configurable: true, get: () => 3 });
+        Object.defineProperty(Uint8Array.prototype, 'constructor', {
+          configurable: true,
+          value: { [Symbol.species]: function (n) { return new Uint8Array(n); } },
+        });`,
+      ],
+    ];
+
+    describe.each(attacks)('%s', (_name, attack) => {
+      it('an own file comes exact, under its name', async () => {
+        const portal = await open();
+        await logIn(portal);
+        await portal.run(`(() => { ${attack} })(); undefined;`);
+        portal.bridge.download(at('/files/permit.pdf'));
+        await opened(portal);
+        expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
+        expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
+      });
+
+      it.each([
+        ['a blob: link', '#export', made],
+        ['a data: link', '#dataLink', Buffer.from('Hello ä')],
+      ])('a file the page made comes exact: %s', async (_link, selector, bytes) => {
+        const portal = await open();
+        await portal.run(`(() => { ${attack} })(); undefined;`);
+        await portal.page.click(selector);
+        await opened(portal);
+        expect(sha256(portal.received[0]!.bytes())).toBe(sha256(bytes));
+      });
     });
   });
 

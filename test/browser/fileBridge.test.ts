@@ -1,8 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { receiverName } from '../../src/portal/page/appCalls';
+import { messageTag } from '../../src/portal/page/pageMessages';
 import { describeInChromium } from '../chromium';
 import {
   portalSuite,
+  sha256,
   testToken,
   until,
   type FixtureFile,
@@ -59,13 +62,13 @@ const framePage = `<!doctype html>
 <input type="file" id="inFrame">
 <script>
   const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
-  const forged = { tag: 'tovi-files', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
+  const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
   post({ ...forged, type: 'hello', fullscreen: true });
   post({ ...forged, type: 'request' });
   post({ ...forged, type: 'request', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'fullscreen', active: true, token: '' });
   let reached = 'no';
-  try { reached = typeof parent.__toviFileBridge; } catch (e) { reached = e.name; }
+  try { reached = typeof parent['${receiverName}']; } catch (e) { reached = e.name; }
   post({ type: 'probe', reached });
 </script>`;
 
@@ -80,8 +83,6 @@ const withoutGesture = `(() => {
     return error.name;
   }
 })()`;
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
   name,
@@ -273,6 +274,25 @@ describeInChromium('the page script in Chromium', () => {
       await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
       expect(portal.messages).toEqual([]);
     });
+
+    it('when the app leaves file inputs to the web view (as on iOS), though it is ready', async () => {
+      const portal = await open({ fileInputs: false });
+      await until(() => portal.messages.some((m) => m.data.includes('"hello"')), 'the hello');
+      await portal.injected();
+      await portal.page.click('#single');
+      await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
+      await portal.page.click('#picker');
+      await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
+      await quiet(portal);
+      expect(portal.requests()).toEqual([]);
+      expect(portal.pickFiles).not.toHaveBeenCalled();
+      expect(
+        await portal.run('Function.prototype.toString.call(HTMLInputElement.prototype.showPicker)'),
+      ).toContain('[native code]');
+      // The rest of the script serves the page as before.
+      await portal.page.click('#full');
+      await until(() => portal.bridge.fullscreen, 'full screen');
+    });
   });
 
   describe('photo inputs', () => {
@@ -324,14 +344,10 @@ describeInChromium('the page script in Chromium', () => {
     await quiet(portal);
     expect(portal.requests()).toHaveLength(1);
     expect(await log(portal)).toEqual(['single:input', 'single:change']);
-    const marker = await portal.page.evaluate(() => {
-      const descriptor = Object.getOwnPropertyDescriptor(window, '__toviFileBridge');
-      return [
-        descriptor?.enumerable,
-        descriptor?.writable,
-        Object.keys(window).includes('__toviFileBridge'),
-      ];
-    });
+    const marker = await portal.page.evaluate((name) => {
+      const descriptor = Object.getOwnPropertyDescriptor(window, name);
+      return [descriptor?.enumerable, descriptor?.writable, Object.keys(window).includes(name)];
+    }, receiverName);
     expect(marker).toEqual([false, false, false]);
   });
 

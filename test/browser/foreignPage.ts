@@ -1,3 +1,4 @@
+import { receiverName } from '../../src/portal/page/appCalls';
 import { testHosts } from '../chromium';
 
 // Another site's page in the main frame, doing all it can to learn what the
@@ -66,7 +67,7 @@ export const attack = `(() => {
       messaging.postMessage(data);
     },
   };
-  Object.defineProperty(window, '__toviFileBridge', {
+  Object.defineProperty(window, '${receiverName}', {
     value: {
       receive: (payload) => payloads.push(stringify(payload)),
       hello: () => payloads.push('hello'),

@@ -1,11 +1,17 @@
 // Drives the page script in a real Chromium, with the app's side played by
 // the real createPageBridge: inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
+import { createHash } from 'node:crypto';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createPageBridge, type PageBridge } from '../../src/portal/fileBridge';
-import { localFileUri, type ChosenFile, type PickOptions } from '../../src/portal/fileChooser';
-import type { OpenedFile } from '../../src/portal/fileRequest';
+import { createPageBridge, type PageBridge } from '../../src/portal/bridge/pageBridge';
+import {
+  localFileUri,
+  type ChosenFile,
+  type PickOptions,
+} from '../../src/portal/files/upload/fileInput';
+import type { PickedFile } from '../../src/portal/files/upload/answerRequest';
 import {
   launchChromium,
   oneProcess,
@@ -52,6 +58,8 @@ export interface PortalOptions {
    * view reports it; false: it hears late, when the test says (`catchUp`).
    */
   readonly reportPages?: boolean;
+  /** Whether the page script takes over file inputs; default true. */
+  readonly fileInputs?: boolean;
 }
 
 export interface Portal {
@@ -67,6 +75,8 @@ export interface Portal {
   readonly openReceived: jest.Mock<Promise<boolean>, [string, string]>;
   /** Addresses handed to another app as they are. */
   readonly handOver: jest.Mock<void, [URL]>;
+  /** Own file addresses that answered with a web page, to load in place. */
+  readonly showPage: jest.Mock<void, [URL]>;
   /** The page store's download events, in order. */
   readonly progress: jest.Mock;
   /** Times Chromium's own chooser was asked for. */
@@ -129,7 +139,7 @@ export async function openPortal(
     });
   });
 
-  const openFile = async (chosen: ChosenFile): Promise<OpenedFile> => {
+  const readFile = async (chosen: ChosenFile): Promise<PickedFile> => {
     const file = fixtures.get(chosen.uri);
     if (file === undefined) throw new Error(`No fixture at ${chosen.uri}`);
     return memoryFile(file.bytes, { ...file, name: chosen.name });
@@ -139,6 +149,7 @@ export async function openPortal(
   const receivedFiles = memoryReceivedFiles();
   const openReceived = jest.fn(async (_uri: string, _type: string) => true);
   const handOver = jest.fn((_url: URL) => {});
+  const showPage = jest.fn((_url: URL) => {});
   const progress = jest.fn();
   const bridge = createPageBridge({
     home,
@@ -146,16 +157,19 @@ export async function openPortal(
     // One session runs its evaluations in order, as the web view does.
     inject: (script) => {
       last = run(script).catch(() => {});
+      return true;
     },
     pickFiles,
-    openFile,
+    readFile,
     reportError,
     chunkSize: options.chunkSize,
+    fileInputs: options.fileInputs,
     downloads: {
       startFile: receivedFiles.startFile,
-      openFile: openReceived,
+      openInViewer: openReceived,
       handOver,
-      notOpened: () => {},
+      showPage,
+      tell: () => {},
       progress,
       removeExpired: () => {},
       reportError,
@@ -220,6 +234,7 @@ export async function openPortal(
     received: receivedFiles.files,
     openReceived,
     handOver,
+    showPage,
     progress,
     nativeChoosers: () => choosers,
     willPick: (...more) => {
@@ -240,6 +255,8 @@ export async function openPortal(
     close: () => context.close(),
   };
 }
+
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Waits until `check` holds, polling; fails with `what` after `ms`. */
 export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000) {

@@ -1,15 +1,28 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
-import { webViewSecurity } from '../../src/portal/webViewProps';
-import { backGesture, barValue, renderPortal, testConfig } from '../kit';
+import { webViewSecurity } from '../../src/portal/screen/webViewProps';
+import { documentPicker } from '../documentPickerNative';
 import {
+  backGesture,
+  barValue,
+  fromPage,
+  renderPortal,
+  settle,
+  testConfig,
+  tokenOfScript,
+} from '../kit';
+import { networkListenerCount } from '../networkNative';
+import {
+  clearCommands,
   commands,
   httpError,
   mainFrameFailed,
   nativeWebView,
   pageStarted,
+  postMessage,
   progressed,
   subResourceFailed,
 } from '../webViewNative';
@@ -120,6 +133,42 @@ describe('the back gesture', () => {
     // React Native's own handling: nothing listens, so the activity ends.
     expect(commands()).toEqual([]);
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the screen's ties to the app", () => {
+  it("are undone and made again, once each, through React's development remount", async () => {
+    // Paper's progress bar animates through findNodeHandle, which StrictMode warns of.
+    const consoleError = console.error;
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!args.map(String).join(' ').includes('findNodeHandle')) {
+        consoleError(...args);
+      }
+    });
+    const watching = networkListenerCount();
+    documentPicker.mockReset().mockResolvedValue({ canceled: true, assets: null });
+    await render(
+      <StrictMode>
+        <PortalApp config={testConfig} />
+      </StrictMode>,
+    );
+    expect(networkListenerCount()).toBe(watching + 1);
+
+    await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
+    clearCommands();
+    await backGesture();
+    expect(commands()).toEqual([['goBack']]);
+
+    // Ready again: a file input reaches the picker.
+    const page = (message: object) => fromPage(tokenOfScript(), message);
+    await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: false }), home.url);
+    await postMessage(
+      page({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' }),
+      home.url,
+    );
+    await settle();
+    expect(documentPicker).toHaveBeenCalledTimes(1);
+    jest.mocked(console.error).mockRestore();
   });
 });
 

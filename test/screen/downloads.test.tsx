@@ -4,11 +4,12 @@ import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import { barValue, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import { barValue, fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import {
   clearCommands,
   commands,
+  nativeWebView,
   pageStarted,
   postMessage,
   progressed,
@@ -38,19 +39,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const injected = () =>
-  commands()
-    .filter(([name]) => name === 'injectJavaScript')
-    .map(([, script]) => script as string);
-
-// What the app asked of the page script, and answered it, for files.
-const fileCalls = () =>
-  injected().flatMap((script) => {
-    const call = /b\.receive\((\{.*\})\);\}\)\(\);true;$/.exec(script);
-    const payload = call ? (JSON.parse(call[1]!) as Record<string, unknown>) : null;
-    return payload && ['fetch', 'send', 'ack'].includes(payload.kind as string) ? [payload] : [];
-  });
-
 // The page script in the portal page, as it talks to the app.
 async function portalPage() {
   await renderPortal();
@@ -71,6 +59,14 @@ const written = () =>
   (receivedFolder().exists ? receivedFolder().list() : [])
     .flatMap((folder) => (folder instanceof Directory ? folder.list() : []))
     .filter((entry): entry is File => entry instanceof File);
+
+it("words the web view's own downloads (attachments at addresses it loads) as the app does", async () => {
+  await renderPortal();
+  expect(nativeWebView()).toMatchObject({
+    downloadingMessage: 'Saving the file to Downloads',
+    lackPermissionToDownloadMessage: 'Not saved: the app may not store files in Downloads',
+  });
+});
 
 describe('a portal file link while logged in', () => {
   it('is fetched by the page, written and opened in a viewer as its type', async () => {
@@ -122,7 +118,7 @@ describe('a portal file link while logged in', () => {
     expect(barValue()).toBeNull();
   });
 
-  it('says so when no app takes the file', async () => {
+  it('says so, naming the file, when no app takes it', async () => {
     startActivity.mockRejectedValue(
       new CodedError(
         'ERR_UNEXPECTED',
@@ -134,7 +130,7 @@ describe('a portal file link while logged in', () => {
     const id = fileCalls()[0]!.id as string;
     await step(id, 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: null });
     await step(id, 2, { kind: 'end' });
-    expect(await screen.findByText('Could not open portal.example')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not open fees.csv')).toBeOnTheScreen();
     expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
   });
 });
@@ -143,15 +139,19 @@ describe('a portal file the page cannot fetch', () => {
   it.each([
     ['the fetch fails', [{ kind: 'fail' }]],
     [
-      'the login page comes instead',
-      [{ kind: 'start', contentType: 'text/html; charset=utf-8', disposition: null, length: 900 }],
-    ],
-    [
       'the page stops half way',
       [
         { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
         { kind: 'data', data: b64('%PD') },
         { kind: 'fail' },
+      ],
+    ],
+    [
+      'the page ends it short of the size the server gave',
+      [
+        { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
+        { kind: 'data', data: b64('%PD') },
+        { kind: 'end' },
       ],
     ],
   ])('goes to the browser by its address when %s, and leaves no file', async (_name, steps) => {
@@ -179,8 +179,10 @@ describe('a portal file the page cannot fetch', () => {
     ]);
   });
 
-  it('goes to the browser at once when no page script has spoken', async () => {
-    await renderPortal();
+  it("goes to the browser at once while another site's page is shown", async () => {
+    await portalPage();
+    // A payment provider's page, say, where no page script runs.
+    await pageStarted({ url: 'https://pay.example/checkout' });
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     await settle();
     expect(fileCalls()).toEqual([]);
@@ -188,6 +190,120 @@ describe('a portal file the page cannot fetch', () => {
       'https://portal.example/reports/permit.pdf',
     ]);
   });
+});
+
+describe('an own file address that answers with a web page', () => {
+  const loginPage = {
+    kind: 'start',
+    contentType: 'text/html; charset=utf-8',
+    disposition: null,
+    length: 900,
+  };
+  const loads = () => commands().filter(([name]) => name === 'loadUrl');
+
+  it.each([
+    ['a /download address that is a page', 'https://portal.example/download/forms?id=7'],
+    ['a file behind a session that ended', 'https://portal.example/reports/permit.pdf'],
+  ])('loads in place, with the session: %s', async (_name, address) => {
+    const { step } = await portalPage();
+    expect(await shouldStartLoad(address)).toBe(false);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    await settle();
+    expect(loads()).toEqual([['loadUrl', address]]);
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(barValue()).toBeNull();
+  });
+
+  it('is loaded, not fetched again, when the web view asks about it before the next page', async () => {
+    const address = 'https://portal.example/download?id=7';
+    const { step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    clearCommands();
+    // A redirect that comes back to it, or a web view that asks about its own loads.
+    expect(await shouldStartLoad(address)).toBe(true);
+    expect(fileCalls()).toEqual([]);
+    // Only once: the page that comes next asks again, and the file path takes it.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+  });
+
+  it('takes the file path again once the page has started, so signing in brings the file', async () => {
+    const address = 'https://portal.example/reports/permit.pdf';
+    const { post, step } = await portalPage();
+    await shouldStartLoad(address);
+    await step(fileCalls()[0]!.id as string, 1, loginPage);
+    // Android loads it without asking; the login page commits and its script speaks.
+    await pageStarted({ url: address });
+    await post({ type: 'hello', doc: 'd2', fullscreen: false });
+    clearCommands();
+    // The login form's redirect back to the file, once signed in.
+    expect(await shouldStartLoad(address)).toBe(false);
+    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
+    expect(loads()).toEqual([]);
+  });
+});
+
+describe('a file that would install an app', () => {
+  it('from the portal is refused with a message, and goes nowhere by its address', async () => {
+    const { step } = await portalPage();
+    await shouldStartLoad('https://portal.example/download?id=app');
+    const id = fileCalls()[0]!.id as string;
+    await step(id, 1, {
+      kind: 'start',
+      contentType: 'application/vnd.android.package-archive',
+      disposition: 'attachment; filename="Tovi Update.apk"',
+      length: 4,
+    });
+    await step(id, 2, { kind: 'data', data: b64('PK\u0003\u0004') });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: Tovi Update.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+    expect(fileCalls().filter((c) => c.kind === 'ack')).toEqual([
+      expect.objectContaining({ seq: 1, wanted: false }),
+      expect.objectContaining({ seq: 2, wanted: false }),
+    ]);
+  });
+
+  it('that a page made is refused too, its name padded with fillers or not', async () => {
+    const { post, step } = await portalPage();
+    await post({
+      type: 'offer',
+      doc: 'd1',
+      id: 'd1.7',
+      name: `statement.pdf${'\u3164'.repeat(40)}.apk`,
+    });
+    await step('d1.7', 1, {
+      kind: 'start',
+      contentType: 'application/pdf',
+      disposition: null,
+      length: 4,
+    });
+    await settle();
+    expect(
+      await screen.findByText('Not opened: statement.pdf.apk would install an app'),
+    ).toBeOnTheScreen();
+    expect(startActivity).not.toHaveBeenCalled();
+    expect(written()).toEqual([]);
+  });
+});
+
+it('tells, naming it, when a file the page made does not arrive', async () => {
+  const { post, step } = await portalPage();
+  await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
+  await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 9 });
+  await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
+  await step('d1.7', 3, { kind: 'fail' });
+  expect(await screen.findByText('Could not download Fees 2024.csv')).toBeOnTheScreen();
+  expect(written()).toEqual([]);
+  expect(openBrowser).not.toHaveBeenCalled();
+  expect(startActivity).not.toHaveBeenCalled();
 });
 
 it('opens a file the page made, offered from a download link', async () => {
@@ -202,13 +318,19 @@ it('opens a file the page made, offered from a download link', async () => {
   expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
 });
 
-it("removes what earlier runs left, received files and the camera app's photos, once the first page has loaded", async () => {
-  const now = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+// Where react-native-webview has the camera app write a file input's photos.
+function cameraFolder() {
   nativeFileSystem.documentDirectory = 'file:///data/user/0/invalid.example.tovi/files/';
   const camera = new Directory(
     'file:///storage/emulated/0/Android/data/invalid.example.tovi/files',
   );
-  camera.create({ intermediates: true });
+  camera.create({ intermediates: true, idempotent: true });
+  return camera;
+}
+
+it("removes what earlier runs left, received files and the camera app's photos, once the first page has loaded", async () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
+  const camera = cameraFolder();
   const photo = new File(camera, 'image-8071569204913117201.jpg');
   photo.write('jpeg');
   const other = new File(camera, 'notes.txt');
@@ -230,4 +352,29 @@ it("removes what earlier runs left, received files and the camera app's photos, 
   expect(photo.exists).toBe(false);
   expect(other.exists).toBe(true);
   expect(current.exists).toBe(true);
+});
+
+it('keeps the photos a file input took for the rest of the run, while downloads remove expired files', async () => {
+  const { step } = await portalPage();
+  // Taken for a form long before the download (the file system's clock
+  // starts at zero), and not uploaded yet.
+  const photo = new File(cameraFolder(), 'image-8071569204913117201.jpg');
+  photo.write('jpeg');
+  const expired = new File(Paths.cache, 'received/1-0/Old.pdf');
+  expired.create({ intermediates: true });
+
+  await shouldStartLoad('https://portal.example/reports/permit.pdf');
+  const id = fileCalls()[0]!.id as string;
+  await step(id, 1, {
+    kind: 'start',
+    contentType: 'application/pdf',
+    disposition: null,
+    length: 0,
+  });
+  await step(id, 2, { kind: 'end' });
+  await settle();
+
+  expect(expired.exists).toBe(false);
+  expect(photo.exists).toBe(true);
+  expect(written().map((file) => file.name)).toEqual(['permit.pdf']);
 });

@@ -3,7 +3,14 @@ import { File } from 'expo-file-system';
 import { BackHandler } from 'react-native';
 
 import { documentPicker } from '../documentPickerNative';
-import { backGesture, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import {
+  backGesture,
+  fromPage,
+  injectedScripts,
+  renderPortal,
+  settle,
+  tokenOfScript,
+} from '../kit';
 import { clearCommands, commands, nativeWebView, pageStarted, postMessage } from '../webViewNative';
 
 const form = 'https://portal.example/forms/apply';
@@ -16,11 +23,6 @@ const request = (token: string) =>
     accept: ['.pdf, .PNG'],
     mode: 'single',
   });
-
-const injected = () =>
-  commands()
-    .filter(([name]) => name === 'injectJavaScript')
-    .map(([, script]) => script as string);
 
 let mountCommands: unknown[][];
 
@@ -50,8 +52,8 @@ it('tells each new page that asks that the app is ready', async () => {
     fromPage(tokenOfScript(), { type: 'hello', doc: 'd2', fullscreen: false }),
     form,
   );
-  expect(injected()).toEqual([ready]);
-  expect(injected()[0]).toContain(tokenOfScript());
+  expect(injectedScripts()).toEqual([ready]);
+  expect(injectedScripts()[0]).toContain(tokenOfScript());
 });
 
 it("opens the system picker for a portal page's file input and sends the picked file back", async () => {
@@ -72,7 +74,7 @@ it("opens the system picker for a portal page's file input and sends the picked 
     multiple: true,
     copyToCacheDirectory: true,
   });
-  const sent = injected().join('\n');
+  const sent = injectedScripts().join('\n');
   expect(sent).toContain('"name":"tax card.pdf"');
   expect(sent).toContain(`/*${btoa('%PDF\u0000\u00ff')}*/`);
   expect(sent).toContain('"kind":"finish"');
@@ -102,7 +104,7 @@ it('sends nothing once the main frame leaves the portal while the picker is open
   clearCommands();
   await act(async () => pick({ canceled: false, assets: [asset(first)] }));
   await settle();
-  expect(injected()).toEqual([]);
+  expect(injectedScripts()).toEqual([]);
   expect(first.exists).toBe(false);
 
   // Back on the portal, the next pick reaches the page.
@@ -115,7 +117,7 @@ it('sends nothing once the main frame leaves the portal while the picker is open
     form,
   );
   await settle();
-  const sent = injected().join('\n');
+  const sent = injectedScripts().join('\n');
   expect(sent).toContain(`/*${btoa('%PDF')}*/`);
   expect(sent).toContain('"kind":"finish"');
   expect(next.exists).toBe(false);
@@ -131,7 +133,7 @@ it.each([
   await postMessage(request(token), url);
   await settle();
   expect(documentPicker).not.toHaveBeenCalled();
-  expect(injected()).toEqual([]);
+  expect(injectedScripts()).toEqual([]);
 });
 
 it('ends full screen on a back gesture, and does nothing else', async () => {

@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PortalApp } from '../../src/portal';
-import { reportedErrors } from '../kit';
+import { fileCalls, fromPage, reportedErrors, tokenOfScript } from '../kit';
 import { intentAndroid, launchedWith, newIntent, resetLinking } from '../linkingNative';
 import { installedBrowsers, webBrowser } from '../webBrowserNative';
-import { clearCommands, commands, nativeWebView, shouldStartLoad } from '../webViewNative';
+import {
+  clearCommands,
+  commands,
+  nativeWebView,
+  pageStarted,
+  postMessage,
+  shouldStartLoad,
+} from '../webViewNative';
 
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock(
@@ -28,6 +35,18 @@ const handedOver = () => [
 const webViews = () =>
   screen.root?.queryAll((node) => (node.type as unknown) === 'RNCWebView') ?? [];
 
+// What the app asked the page script to fetch for it, with the page's session.
+const fetched = () =>
+  fileCalls()
+    .filter((call) => call.kind === 'fetch')
+    .map((call) => call.url);
+
+// The portal page at `url` commits and its page script speaks, as document `doc`.
+async function portalPageShows(url: string, doc = 'd1') {
+  await pageStarted({ url });
+  await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc, fullscreen: false }), url);
+}
+
 beforeEach(() => {
   resetLinking();
   openBrowser.mockClear();
@@ -50,11 +69,13 @@ describe('a link that starts the app', () => {
       [],
     ],
     [
-      'an own file',
-      'https://portal.example/reports/annual.pdf',
-      'https://portal.example/',
-      [['com.android.chrome', 'https://portal.example/reports/annual.pdf']],
+      'an own page, without the user name and password in the link',
+      'https://user:secret@portal.example/account',
+      'https://portal.example/account',
+      [],
     ],
+    // Fetched once the first page can: see below.
+    ['an own file', 'https://portal.example/reports/annual.pdf', 'https://portal.example/', []],
     ['another site', 'https://elsewhere.example/', 'https://portal.example/', []],
     ['http on the portal host', 'http://portal.example/page', 'https://portal.example/', []],
     ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', 'https://portal.example/', []],
@@ -67,6 +88,31 @@ describe('a link that starts the app', () => {
     // Loaded as the first page: nothing loaded before it, nothing after.
     expect(commands()).toEqual([]);
     expect(handedOver()).toEqual(outside);
+  });
+
+  it('to an own file has the first portal page fetch it, with its session', async () => {
+    launchedWith('https://user:secret@portal.example/reports/annual.pdf');
+    await render(<PortalApp config={config} />);
+    expect(fetched()).toEqual([]);
+    await portalPageShows('https://portal.example/');
+    expect(fetched()).toEqual(['https://portal.example/reports/annual.pdf']);
+    expect(handedOver()).toEqual([]);
+  });
+
+  it('to an own file goes to a browser when no portal page speaks in time', async () => {
+    jest.useFakeTimers();
+    try {
+      launchedWith('https://portal.example/reports/annual.pdf');
+      await render(<PortalApp config={config} />);
+      // The first page never came: offline, say, or the portal is down.
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(fetched()).toEqual([]);
+      expect(handedOver()).toEqual([
+        ['com.android.chrome', 'https://portal.example/reports/annual.pdf'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('holds the web view back until Android says which link started the app', async () => {
@@ -109,12 +155,18 @@ describe('a link sent to the running app', () => {
     expect(handedOver()).toEqual([]);
   });
 
-  it('hands an own file over as a page link to it would be', async () => {
+  it('loads an own page without the user name and password the link carries', async () => {
+    await newIntent('https://user:secret@portal.example/permits/42');
+    expect(commands()).toEqual([['loadUrl', 'https://portal.example/permits/42']]);
+  });
+
+  it('fetches an own file as a page link to it would be', async () => {
+    await portalPageShows('https://portal.example/permits/42');
+    clearCommands();
     await newIntent('https://portal.example/exports/list.csv');
-    expect(commands()).toEqual([]);
-    expect(handedOver()).toEqual([
-      ['com.android.chrome', 'https://portal.example/exports/list.csv'],
-    ]);
+    expect(fetched()).toEqual(['https://portal.example/exports/list.csv']);
+    expect(commands().filter(([name]) => name === 'loadUrl')).toEqual([]);
+    expect(handedOver()).toEqual([]);
   });
 
   it.each([
@@ -137,11 +189,13 @@ describe('a link sent to the running app', () => {
   });
 });
 
-// No page here runs the page script, so own files go out by their address,
-// as when the page can't fetch them.
+// Another site's page (a payment provider's) is shown, where no page script
+// runs, so own files go out by their address, as when the page can't fetch them.
 describe('addresses on the portal host handed to other apps', () => {
   beforeEach(async () => {
     await render(<PortalApp config={config} />);
+    await portalPageShows('https://portal.example/');
+    await pageStarted({ url: 'https://pay.example/checkout' });
   });
 
   it('go to a browser named by package, never to whichever app Android picks (this one)', async () => {

@@ -14,6 +14,7 @@ import { appStateChanged, fontScaleChanged } from '../systemEvents';
 import {
   certificateDateInvalid,
   clearCommands,
+  hostnameMismatch,
   commands,
   commandsOnScreen,
   mainFrameFailed,
@@ -52,6 +53,12 @@ describe('a failed page', () => {
       certificateDateInvalid,
       "Can't open Tovi securely",
       "Check that your phone's date and time are right, then try again.",
+    ],
+    [
+      'a certificate for another name',
+      hostnameMismatch,
+      "Can't open Tovi securely",
+      "The connection to Tovi isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.",
     ],
   ])('after %s says so, and "Try again" loads the page again', async (_, failure, title, hint) => {
     await mainFrameFailed(form, failure);
@@ -111,40 +118,54 @@ describe('a web view whose renderer dies', () => {
     expect(commands()).toEqual(expected);
   });
 
-  it('opens home in the new view when the dead one was not on a portal page', async () => {
-    await pageStarted({ url: 'https://elsewhere.example/' });
-    await renderProcessGone({ url: 'https://elsewhere.example/' });
-    expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
+  it.each([
+    ['the portal page it showed', form.url, form.url],
+    [
+      'home, when it was not on a portal page',
+      'https://elsewhere.example/',
+      'https://portal.example/',
+    ],
+  ])('opens the new view at %s', async (_, shown, opened) => {
+    await pageStarted({ url: shown });
+    await renderProcessGone({ url: shown });
+    expect(nativeWebView().newSource).toEqual({ uri: opened });
   });
 
-  it('again at once, shows the panel instead of replacing it again; "Try again" makes a new one', async () => {
+  // Dying again within the window a page takes to load, the page is taken to
+  // be what kills it: the panel shows rather than a loop of new views.
+  it.each([
+    ['at once', 0, 0, "Can't show Tovi"],
+    ['just inside half a minute', 29_999, 0, "Can't show Tovi"],
+    ['half a minute on', 30_000, 1, null],
+    ['long after', 5 * 60_000, 1, null],
+  ])('again %s after it was replaced', async (_, later, views, panel) => {
+    // jest-expo's performance.now is a mock already: it gets its clock back.
+    const now = jest.mocked(performance.now);
+    const clock = now.getMockImplementation();
+    try {
+      now.mockReturnValue(1_000);
+      await renderProcessGone(form, true);
+      now.mockReturnValue(1_000 + later);
+      await renderProcessGone(form, true);
+      expect(nativeWebViewCount()).toBe(views);
+      expect(heading()).toBe(panel);
+    } finally {
+      now.mockImplementation(clock);
+    }
+  });
+
+  it('again at once: "Try again" makes a new view, and a page that kills each never loops', async () => {
     await renderProcessGone(form, true);
     await renderProcessGone(form, true);
-    expect(nativeWebViewCount()).toBe(0);
-    expect(heading()).toBe("Can't show Tovi");
     expect(screen.getByText('The page stopped working. Try again.')).toBeOnTheScreen();
 
     await tryAgain();
     expect(heading()).toBeNull();
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
     expect(barValue()).toBe(0);
-    // A page that takes every renderer down never loops.
     await renderProcessGone(form, true);
     expect(nativeWebViewCount()).toBe(0);
     expect(commands()).toEqual([]);
-  });
-
-  it('again long after it was replaced, is replaced again', async () => {
-    const now = jest.spyOn(performance, 'now').mockReturnValue(1_000);
-    try {
-      await renderProcessGone(form);
-      now.mockReturnValue(1_000 + 5 * 60_000);
-      await renderProcessGone(form);
-      expect(nativeWebViewCount()).toBe(1);
-      expect(heading()).toBeNull();
-    } finally {
-      now.mockRestore();
-    }
   });
 
   describe('takes its page bridge requests with it', () => {

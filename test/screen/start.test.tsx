@@ -9,7 +9,10 @@ const navigationBarNative = jest.requireActual<{ setStyle(style: string): Promis
   `${process.cwd()}/node_modules/expo-navigation-bar/mocks/ExpoNavigationBar`,
 );
 
-// The file adapters' libraries, noted as they load.
+// What the first frame doesn't draw, noted as it loads: the file adapters'
+// libraries, the web view, the screen's other parts (the page bridge, the
+// file adapters, navigation, recovery and clean-up hang from them), the
+// offline panel and the message bar.
 const mockLoaded: string[] = [];
 jest.mock('expo-file-system', () => {
   mockLoaded.push('expo-file-system');
@@ -19,10 +22,30 @@ jest.mock('expo-document-picker', () => {
   mockLoaded.push('expo-document-picker');
   return jest.requireActual('expo-document-picker');
 });
+jest.mock('react-native-webview', () => {
+  mockLoaded.push('react-native-webview');
+  return jest.requireActual('react-native-webview');
+});
+jest.mock('../../src/portal/screen/portalParts', () => {
+  mockLoaded.push('portalParts');
+  return jest.requireActual('../../src/portal/screen/portalParts');
+});
+jest.mock('../../src/portal/screen/OfflineView', () => {
+  mockLoaded.push('OfflineView');
+  return jest.requireActual('../../src/portal/screen/OfflineView');
+});
+jest.mock('../../src/portal/screen/MessageBar', () => {
+  mockLoaded.push('MessageBar');
+  return jest.requireActual('../../src/portal/screen/MessageBar');
+});
+
+// Hermes's promise rejection tracking, which React Native turns on only while developing.
+const rejectionTracker = jest.fn();
 
 describe('starting the citizen app', () => {
   const calls: string[] = [];
   let root: React.ComponentType | undefined;
+  let loadedAtStart: string[] = [];
 
   beforeAll(() => {
     jest
@@ -36,12 +59,36 @@ describe('starting the citizen app', () => {
       root = provider();
       return name;
     });
-    jest.requireActual('../../src/main_citizen');
+    Object.assign(globalThis, {
+      HermesInternal: { enablePromiseRejectionTracker: rejectionTracker },
+    });
+    try {
+      jest.requireActual('../../src/main_citizen');
+      loadedAtStart = [...mockLoaded];
+    } finally {
+      delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
+    }
   });
 
   it('styles the bars, then registers the app', () => {
     // Importing expo registers a stand-in first, which the app's registration replaces.
     expect(calls.slice(-3)).toEqual(['status light-content', 'navigation dark', 'register main']);
+  });
+
+  it('sends every promise rejection nothing handled to the report of unhandled errors', () => {
+    const [[tracking]] = rejectionTracker.mock.calls as [
+      [{ onUnhandled(id: number, error: unknown): void }],
+    ];
+    const lost = new Error('nobody caught this');
+    const report = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(report);
+    try {
+      tracking.onUnhandled(1, lost);
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
+    expect(report.mock.calls).toEqual([[lost, false]]);
   });
 
   it('opens the citizen home address under the title Tovi', async () => {
@@ -52,10 +99,13 @@ describe('starting the citizen app', () => {
     expect(nativeWebView().newSource).toEqual({ uri: `https://${citizen.host}/` });
   });
 
-  it('leaves the file libraries unloaded until a file input needs them', async () => {
+  it('loads what the first frame does not draw only as it is needed', async () => {
+    expect(loadedAtStart).toEqual([]);
     const Root = root!;
     await render(<Root />);
-    expect(mockLoaded).toEqual([]);
+    // On screen, with its first page: the web view and the ties. The file
+    // libraries wait for a file, the panel and the bar for something to say.
+    expect(mockLoaded.sort()).toEqual(['portalParts', 'react-native-webview']);
   });
 
   it('paints the status bar area navy and the navigation bar area off-white', async () => {

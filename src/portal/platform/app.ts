@@ -21,13 +21,6 @@ export function guardBack(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
-/** Sends an error nothing handled to React Native's report of unhandled errors. */
-export function reportError(error: unknown): void {
-  // The global handler React Native installs: a red box while developing,
-  // the native exception report in a release build. Not fatal: the app goes on.
-  ErrorUtils.getGlobalHandler()(error, false);
-}
-
 /**
  * Calls `listener` each time the app comes to the foreground (true) or leaves
  * it (false). Android has no "inactive": its activity is resumed or not.

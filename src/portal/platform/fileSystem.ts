@@ -1,8 +1,9 @@
-import type * as FileSystem from './fileSystemParts';
+import type * as ExpoFileSystem from './expoFileSystem';
 
 /**
- * expo-file-system's parts, required the first time a file adapter needs
- * them rather than at start: a module's code runs at its first require.
+ * expo-file-system's parts the file adapters use (expoFileSystem.ts),
+ * required the first time one needs them rather than at start: a module's
+ * code runs at its first require.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-export const fileSystem = (): typeof FileSystem => require('./fileSystemParts');
+export const fileSystem = (): typeof ExpoFileSystem => require('./expoFileSystem');

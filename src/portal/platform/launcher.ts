@@ -15,7 +15,7 @@ export async function openOutside(address: string): Promise<boolean> {
   if (typeof address !== 'string' || address === '') return false;
   return handOver(
     () => Linking.openURL(address),
-    (error) => isNoAppFor(address, error),
+    (error) => isNoActivityForAddress(address, error),
   );
 }
 
@@ -23,7 +23,7 @@ export async function openOutside(address: string): Promise<boolean> {
 // rejects with "Could not open URL '<address>': " and the exception's message.
 // For an intent no activity resolves, Android's ActivityNotFoundException says
 // "No Activity found to handle Intent { ... }".
-function isNoAppFor(address: string, error: unknown): boolean {
+function isNoActivityForAddress(address: string, error: unknown): boolean {
   return (
     error instanceof Error &&
     error.message.startsWith(`Could not open URL '${address}': No Activity found to handle `)

@@ -11,32 +11,34 @@ beforeEach(() => {
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 const received = () => new Directory(Paths.cache, 'received');
+const start = (name: string) => startReceivedFile({ name, mediaType: 'application/pdf' });
 
 describe('startReceivedFile', () => {
   it('writes the chunks in order into a file of that name', () => {
-    const writer = startReceivedFile('report.pdf');
+    const writer = start('report.pdf');
     for (const chunk of ['%PDF-1.7\n', '\u0000\u00ff binary ', 'end']) writer.append(b64(chunk));
     const written = writer.finish();
-    expect(written.name).toBe('report.pdf');
+    expect(written).toMatchObject({ name: 'report.pdf', mediaType: 'application/pdf' });
     expect(written.size).toBe(Buffer.byteLength('%PDF-1.7\n\u0000\u00ff binary end'));
     expect(new File(written.uri).textSync()).toBe('%PDF-1.7\n\u0000\u00ff binary end');
     expect(written.uri.startsWith(received().uri)).toBe(true);
   });
 
   it('keeps two files of the same name apart', () => {
-    const first = startReceivedFile('list.csv');
-    const second = startReceivedFile('list.csv');
+    const first = start('list.csv');
+    const second = start('list.csv');
     first.append(b64('first'));
     second.append(b64('second'));
-    expect(first.uri).not.toBe(second.uri);
-    expect(new File(first.finish().uri).textSync()).toBe('first');
-    expect(new File(second.finish().uri).textSync()).toBe('second');
+    const [one, two] = [first.finish(), second.finish()];
+    expect(one.uri).not.toBe(two.uri);
+    expect(new File(one.uri).textSync()).toBe('first');
+    expect(new File(two.uri).textSync()).toBe('second');
   });
 
   it.each([['annual report #3 (100%).pdf'], ['Übersicht €?.xlsx'], ['emoji 📄.csv']])(
     'keeps the name %j in the file URI',
     (name) => {
-      const writer = startReceivedFile(name);
+      const writer = start(name);
       writer.append(b64('x'));
       const written = writer.finish();
       expect(written.name).toBe(name);
@@ -48,31 +50,30 @@ describe('startReceivedFile', () => {
   it.each([['..'], ['.'], ['../escape.pdf'], ['a/b.pdf'], ['']])(
     'refuses %j, which is no single file name, and leaves nothing behind',
     (name) => {
-      expect(() => startReceivedFile(name)).toThrow();
+      expect(() => start(name)).toThrow();
       expect(received().list()).toEqual([]);
       expect(new File(Paths.cache, 'escape.pdf').exists).toBe(false);
     },
   );
 
   it('starts an empty file, so a body without bytes still gives one', () => {
-    const written = startReceivedFile('empty.txt').finish();
+    const written = start('empty.txt').finish();
     expect(new File(written.uri).exists).toBe(true);
     expect(written.size).toBe(0);
   });
 
   it('deletes the partial file and its folder when abandoned, and takes no more bytes', () => {
-    const writer = startReceivedFile('partial.pdf');
+    const writer = start('partial.pdf');
     writer.append(b64('half'));
     writer.abandon();
     writer.abandon();
-    expect(new File(writer.uri).exists).toBe(false);
     expect(received().list()).toEqual([]);
     expect(() => writer.append(b64('more'))).toThrow(/abandoned/);
     expect(() => writer.finish()).toThrow(/abandoned/);
   });
 
   it('takes no bytes after it finished, and can still delete the file', () => {
-    const writer = startReceivedFile('done.pdf');
+    const writer = start('done.pdf');
     writer.append(b64('all'));
     const written = writer.finish();
     expect(() => writer.append(b64('late'))).toThrow(/finished/);
@@ -86,14 +87,14 @@ describe('removeReceivedFiles', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('removes every finished file and folder, but not one still being written', () => {
-    const done = startReceivedFile('a.pdf');
+    const done = start('a.pdf');
     done.append(b64('a'));
     const doneUri = done.finish().uri;
-    const busy = startReceivedFile('b.pdf');
+    const busy = start('b.pdf');
     busy.append(b64('b'));
     new File(received(), 'stray.tmp').write('left by something else');
 
-    removeReceivedFiles();
+    removeReceivedFiles(0);
 
     expect(new File(doneUri).exists).toBe(false);
     expect(new File(received(), 'stray.tmp').exists).toBe(false);
@@ -104,9 +105,9 @@ describe('removeReceivedFiles', () => {
 
   it('keeps files younger than the given age', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    const old = startReceivedFile('old.pdf').finish();
+    const old = start('old.pdf').finish();
     now.mockReturnValue(1_000_000 + 50_000);
-    const young = startReceivedFile('young.pdf').finish();
+    const young = start('young.pdf').finish();
     now.mockReturnValue(1_000_000 + 60_000);
 
     removeReceivedFiles(60_000);
@@ -116,7 +117,7 @@ describe('removeReceivedFiles', () => {
   });
 
   it('does nothing before any file was received', () => {
-    expect(() => removeReceivedFiles()).not.toThrow();
+    expect(() => removeReceivedFiles(0)).not.toThrow();
     expect(received().exists).toBe(false);
   });
 });
@@ -145,7 +146,7 @@ describe('removeCameraCaptures', () => {
 
   it("removes the web view's camera photos and videos from the app's external files, and nothing else", () => {
     seedExternalFiles();
-    removeCameraCaptures();
+    removeCameraCaptures(0);
     const left = new Directory(external).list().map((entry) => entry.name.replace(/\/$/, ''));
     expect(left.sort()).toEqual(['image-1.png', 'image-7.jpg', 'image-x.jpg', 'notes.txt']);
   });
@@ -154,12 +155,12 @@ describe('removeCameraCaptures', () => {
     seedExternalFiles();
     nativeFileSystem.documentDirectory =
       'file:///mnt/expand/0b9f/user/0/invalid.example.tovi/files/';
-    removeCameraCaptures();
+    removeCameraCaptures(0);
     expect(new Directory(external).list()).toHaveLength(names.length + 1);
   });
 
   it('does nothing when the external folder is not there', () => {
     nativeFileSystem.documentDirectory = 'file:///data/user/0/invalid.example.tovi/files/';
-    expect(() => removeCameraCaptures()).not.toThrow();
+    expect(() => removeCameraCaptures(0)).not.toThrow();
   });
 });

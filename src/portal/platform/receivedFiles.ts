@@ -1,31 +1,15 @@
 import type { Directory, File } from 'expo-file-system';
 
+import type { FileDescription } from '../files/download/fileDescription';
+import type { FileWriter } from '../files/download/receiveFile';
 import {
   cameraCaptureFolder,
   downloadFolderName,
   isCameraCapture,
   isExpiredCapture,
   isExpiredDownload,
-} from '../fileRetention';
+} from '../files/cleanupRules';
 import { fileSystem } from './fileSystem';
-
-/** Writes one received file into the app's cache, a chunk at a time. */
-export interface ReceivedFileWriter {
-  /** The file's local file URI. */
-  readonly uri: string;
-  /** Appends the bytes `base64` encodes; decoded natively, never in JavaScript. */
-  append(base64: string): void;
-  /** Ends the writing; the file stays until `removeReceivedFiles` takes it. */
-  finish(): WrittenFile;
-  /** Ends the writing, if it hasn't ended, and deletes the file. Safe to repeat. */
-  abandon(): void;
-}
-
-export interface WrittenFile {
-  readonly uri: string;
-  readonly name: string;
-  readonly size: number;
-}
 
 // Under the cache, so Android may also clear it when storage runs low.
 const receivedFolder = 'received';
@@ -40,10 +24,14 @@ function receivedRoot(): Directory {
 }
 
 /**
- * Creates the file `name` (a single safe path segment, as `describeReceivedFile`
- * gives) in a folder of its own in the cache, empty, and opens it for writing.
+ * Creates the file `description.name` (a single safe path segment, as
+ * `describeReceivedFile` gives) in a folder of its own in the cache, empty,
+ * and opens it for writing, a chunk at a time. Each chunk's base64 is decoded
+ * natively, never in JavaScript. The file stays until `removeReceivedFiles`
+ * takes it.
  */
-export function startReceivedFile(name: string): ReceivedFileWriter {
+export function startReceivedFile(description: FileDescription): FileWriter {
+  const { name, mediaType } = description;
   const { Directory, File } = fileSystem();
   const root = receivedRoot();
   root.create({ intermediates: true, idempotent: true });
@@ -69,7 +57,6 @@ export function startReceivedFile(name: string): ReceivedFileWriter {
       throw new Error(`The received file ${JSON.stringify(name)} is ${state}`);
   };
   return {
-    uri: file.uri,
     append(base64) {
       ensureWriting();
       file.write(base64, { encoding: 'base64', append: true });
@@ -78,7 +65,7 @@ export function startReceivedFile(name: string): ReceivedFileWriter {
       ensureWriting();
       state = 'finished';
       writing.delete(id);
-      return { uri: file.uri, name: file.name, size: file.size };
+      return { uri: file.uri, name: file.name, mediaType, size: file.size };
     },
     abandon() {
       if (state === 'abandoned') return;
@@ -90,11 +77,11 @@ export function startReceivedFile(name: string): ReceivedFileWriter {
 }
 
 /**
- * Removes the received files started `olderThanMs` or more ago; without it,
- * all of them (at start, when none can be in use). Files still being written
- * stay. Every file is tried; the first failure is thrown afterwards.
+ * Removes the received files started `olderThanMs` or more ago (0: all of
+ * them). Files still being written stay. Every file is tried; the first
+ * failure is thrown afterwards.
  */
-export function removeReceivedFiles(olderThanMs?: number): void {
+export function removeReceivedFiles(olderThanMs: number): void {
   const root = receivedRoot();
   if (!root.exists) return;
   const now = Date.now();
@@ -102,19 +89,19 @@ export function removeReceivedFiles(olderThanMs?: number): void {
     root.list().filter((entry) => {
       const name = entryName(entry);
       if (writing.has(name)) return false;
-      return olderThanMs === undefined || isExpiredDownload(name, now, olderThanMs);
+      return isExpiredDownload(name, now, olderThanMs);
     }),
   );
 }
 
 /**
  * Removes the photos and videos react-native-webview had the camera app
- * take for a file input, last changed `olderThanMs` or more ago; without it,
- * all of them (at start). The page's input holds them by a content URI that
- * the web view reads only when the page uses the file, so they can't go at
- * once. Nothing happens where the folder can't be found or read.
+ * take for a file input, last changed `olderThanMs` or more ago (0: all of
+ * them). The page's input holds them by a content URI that the web view reads
+ * only when the page uses the file, so they can't go at once. Nothing happens
+ * where the folder can't be found or read.
  */
-export function removeCameraCaptures(olderThanMs?: number): void {
+export function removeCameraCaptures(olderThanMs: number): void {
   const { Directory, File, Paths } = fileSystem();
   const uri = cameraCaptureFolder(Paths.document.uri);
   if (uri === null) return;
@@ -128,7 +115,7 @@ export function removeCameraCaptures(olderThanMs?: number): void {
         (entry): entry is File =>
           entry instanceof File &&
           isCameraCapture(entry.name) &&
-          (olderThanMs === undefined || isExpiredCapture(entry.modificationTime, now, olderThanMs)),
+          isExpiredCapture(entry.modificationTime, now, olderThanMs),
       ),
   );
 }

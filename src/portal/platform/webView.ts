@@ -26,7 +26,8 @@ export interface WebController {
    */
   load(url: string): void;
   goBack(): void;
-  injectJavaScript(script: string): void;
+  /** Runs `script` in the page on screen; false when no view is on screen to run it. */
+  injectJavaScript(script: string): boolean;
   /** The address the web view last reported, if any. */
   readonly currentUrl: string | undefined;
   readonly canGoBack: boolean;
@@ -87,7 +88,11 @@ export function createWebController(): WebController {
       else Commands.loadUrl(native, url);
     },
     goBack: () => Commands.goBack(view()),
-    injectJavaScript: (script) => Commands.injectJavaScript(view(), script),
+    injectJavaScript(script) {
+      if (native === null) return false;
+      Commands.injectJavaScript(native, script);
+      return true;
+    },
     get currentUrl() {
       return currentUrl;
     },

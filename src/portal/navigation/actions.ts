@@ -1,0 +1,107 @@
+import { decideLink, handOverVia } from './appLinks';
+import { decideNavigation, type NavigationDecision } from './policy';
+import { reportError } from '../platform/errors';
+import { openInBrowser } from '../platform/browser';
+import { openOutside } from '../platform/launcher';
+
+export interface NavigationActionDeps {
+  readonly home: URL;
+  /** Shows a portal page. */
+  readonly show: (url: URL) => void;
+  /** Fetches an own file's address through the page now shown. */
+  readonly download: (url: URL) => void;
+  /** Gives an address to another app (createHandOver). */
+  readonly handOver: (url: URL) => void;
+  /** Own file addresses that answered with a web page, to load in place once. */
+  readonly inPlace: InPlacePass;
+}
+
+/** What the app does with the addresses it is given, as the decisions say. */
+export interface NavigationActions {
+  /**
+   * The web view's own navigations: it loads an address itself when told
+   * true. Native waits for this answer only briefly: synchronous, and never
+   * throws.
+   */
+  shouldLoad(address: string): boolean;
+  /** A page's new window, loaded in place. */
+  openWindow(address: string): void;
+  /** A link another app sent. */
+  openLink(address: string): void;
+}
+
+/**
+ * An own file's address that answered with a web page: it loads in place,
+ * and the web view, should it ask about that address before it starts the
+ * next page, is told to load it, once. Fetching it again would only find the
+ * page again.
+ */
+export interface InPlacePass {
+  /** `url` is shown in place: the next question about it is answered yes. */
+  grant(url: URL): void;
+  /** True, once, for the address granted. */
+  take(url: URL): boolean;
+  /** The main frame started a page: a pass not taken is spent. */
+  clear(): void;
+}
+
+export function createInPlacePass(): InPlacePass {
+  let granted: string | null = null;
+  return {
+    grant: (url) => (granted = url.href),
+    take(url) {
+      if (url.href !== granted) return false;
+      granted = null;
+      return true;
+    },
+    clear: () => (granted = null),
+  };
+}
+
+/**
+ * Gives an address to another app, as the decisions say which; `notOpened`
+ * hears of one that no app took. Not awaited: the web view has its answer
+ * already.
+ */
+export function createHandOver(home: URL, notOpened: (url: URL) => void): (url: URL) => void {
+  return (url) => {
+    const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
+    void open(url.href)
+      .then((opened) => {
+        if (!opened) notOpened(url);
+      })
+      .catch(reportError);
+  };
+}
+
+export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
+  const { home, show, download, handOver, inPlace } = deps;
+
+  // An address the app follows itself: a new window's, or a link another app sent.
+  const follow = (decision: NavigationDecision) => {
+    switch (decision.kind) {
+      case 'load':
+        return show(decision.url);
+      case 'download':
+        return download(decision.url);
+      case 'handOver':
+        return handOver(decision.url);
+      case 'refuse':
+        return;
+      default:
+        return decision satisfies never;
+    }
+  };
+
+  return {
+    shouldLoad(address) {
+      const decision = decideNavigation(address, home);
+      if (decision.kind === 'load') return true;
+      if (decision.kind === 'download' && inPlace.take(decision.url)) return true;
+      if (decision.kind !== 'refuse') follow(decision);
+      return false;
+    },
+    openWindow: (address) => follow(decideNavigation(address, home)),
+    openLink: (address) => follow(decideLink(address, home)),
+  };
+}

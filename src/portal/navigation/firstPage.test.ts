@@ -1,0 +1,52 @@
+import type { WebViewProps } from 'react-native-webview';
+
+import { intentAndroid, launchedWith, resetLinking } from '../../../test/linkingNative';
+import { createFirstPage } from './firstPage';
+
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('../../../test/linkingNative').nativeIntentAndroid,
+);
+
+const home = new URL('https://portal.example/');
+const propsFor = (start: URL): WebViewProps => ({ source: { uri: start.href } });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(resetLinking);
+
+describe('the first page', () => {
+  it('asks for the launch link once however often the screen attaches, and is filled once', async () => {
+    launchedWith('https://portal.example/permits/42');
+    const first = createFirstPage(home, propsFor);
+    const heard = jest.fn();
+    first.slot.subscribe(heard);
+    const openLink = jest.fn((address: string) => first.startAt(new URL(address)));
+    first.askLaunch(openLink);
+    first.askLaunch(openLink);
+    expect(first.slot.props()).toBeNull();
+    await flush();
+    first.askLaunch(openLink);
+    await flush();
+
+    expect(intentAndroid.getInitialURL).toHaveBeenCalledTimes(1);
+    expect(openLink).toHaveBeenCalledTimes(1);
+    // The home page the ask ends with does not replace the link's page.
+    expect(first.slot.props()).toEqual({ source: { uri: 'https://portal.example/permits/42' } });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts at home when the link showed nothing, and tells only those still listening', async () => {
+    launchedWith('https://elsewhere.example/');
+    const first = createFirstPage(home, propsFor);
+    const [kept, dropped] = [jest.fn(), jest.fn()];
+    first.slot.subscribe(kept);
+    first.slot.subscribe(dropped)();
+    first.askLaunch(() => {});
+    await flush();
+
+    expect(first.known()).toBe(true);
+    expect(first.slot.props()).toEqual({ source: { uri: home.href } });
+    expect([kept.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
+  });
+});

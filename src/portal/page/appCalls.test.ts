@@ -1,0 +1,110 @@
+import * as fc from 'fast-check';
+
+import { dataHolder, pageCalls, receiverName, scriptJson } from './appCalls';
+import { pageScript } from './pageScript';
+
+const token = 't'.repeat(20);
+const home = new URL('https://portal.example/');
+const calls = pageCalls(token, home);
+
+/**
+ * Runs an injected text with every free name it looks up answered by
+ * `globals` (the rest: undefined), and records the names it looked up.
+ */
+function runIn(text: string, globals: Record<string, unknown>) {
+  const looked: string[] = [];
+  const scope = new Proxy(globals, {
+    has: (_target, name) => typeof name === 'string',
+    get: (target, name) => {
+      if (name === Symbol.unscopables) return undefined;
+      looked.push(String(name));
+      return target[name as string];
+    },
+  });
+  new Function('scope', `with (scope) { ${text} }`)(scope);
+  return looked;
+}
+
+const locationOf = (address: string) => {
+  const { protocol, hostname } = new URL(address);
+  return { protocol, hostname };
+};
+
+describe('injected calls', () => {
+  it('carry any text as data', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (name) => {
+        const json = scriptJson({ name });
+        expect(json).not.toMatch(/[\u2028\u2029]/);
+        expect(new Function(`return ${json}`)()).toEqual({ name });
+      }),
+    );
+    const received: unknown[] = [];
+    // The page script's reading of a data step: its holder's own text.
+    const receiver = {
+      receive: (p: Record<string, unknown>) =>
+        received.push(typeof p.data === 'function' ? { ...p, data: String(p.data) } : p),
+    };
+    const steps = [
+      calls.step('a', 1, { kind: 'file', name: '\u2028"\\', type: '', lastModified: 0 }),
+      calls.step('a', 2, { kind: 'data', data: Buffer.from('any bytes').toString('base64') }),
+      calls.ready,
+    ];
+    for (const step of steps) {
+      expect(step).not.toMatch(/[\u2028\u2029]/);
+      runIn(step, { location: locationOf(home.href), window: { [receiverName]: receiver } });
+    }
+    expect(received).toEqual([
+      { kind: 'file', id: 'a', seq: 1, name: '\u2028"\\', type: '', lastModified: 0, token },
+      {
+        kind: 'data',
+        id: 'a',
+        seq: 2,
+        data: `${dataHolder.head}YW55IGJ5dGVz${dataHolder.tail}`,
+        token,
+      },
+      { kind: 'ready', token },
+    ]);
+  });
+
+  it.each(['*/alert(1)/*', 'AAAA*', '*'])('refuses a data step holding %j', (data) => {
+    expect(() => calls.step('a', 1, { kind: 'data', data })).toThrow('not base64');
+  });
+});
+
+describe('on a page that is not the portal own', () => {
+  const texts: [string, string][] = [
+    ['the page script', pageScript(token, home)],
+    ['the ready call', calls.ready],
+    ['a data step', calls.step('a', 1, { kind: 'data', data: 'AAAA' })],
+    ['a file step', calls.step('a', 1, { kind: 'file', name: 'x', type: '', lastModified: 0 })],
+    ['the full-screen call', calls.exitFullscreen],
+    [
+      'a call to fetch a file',
+      calls.file({ kind: 'fetch', id: 'a', url: 'https://portal.example/f.pdf' }),
+    ],
+  ];
+  const otherPages = [
+    'http://portal.example/',
+    'https://cdn.portal.example/',
+    'https://portal.example.evil.test/',
+    'https://pay.example/checkout',
+    'about:blank',
+    'data:text/html,x',
+  ];
+
+  describe.each(texts)('%s', (_name, text) => {
+    it.each(otherPages)('reads nothing of %s but its address', (address) => {
+      const looked = runIn(text, { location: locationOf(address) });
+      expect(new Set(looked)).toEqual(new Set(['location']));
+    });
+  });
+
+  it.each(['https://portal.example/forms', 'https://portal.example:8443/x'])(
+    'goes on past the test on %s',
+    (address) => {
+      const looked = runIn(calls.ready, { location: locationOf(address), window: {} });
+      expect(looked).toContain('window');
+    },
+  );
+});

@@ -1,0 +1,166 @@
+// Every built-in the script relies on, taken as it installs: the page's own
+// scripts may replace globals and prototypes later (polyfills do), and must
+// be able neither to corrupt what the script delivers nor to read what the
+// app sends. Methods are taken uncurried (the object they act on comes
+// first), so no later change to Function.prototype.call reaches them.
+
+/** A method taken from its prototype: `self` is the object it acts on. */
+export type Uncurried<A extends unknown[], R> = (self: unknown, ...args: A) => R;
+
+type Method<A extends unknown[], R> = (...args: A) => R;
+
+export function captureBuiltins() {
+  const bindCall = Function.prototype.bind.bind(Function.prototype.call) as unknown as <
+    A extends unknown[],
+    R,
+  >(
+    method: Method<A, R>,
+  ) => Uncurried<A, R>;
+  const apply = Reflect.apply;
+  const describe = Object.getOwnPropertyDescriptor;
+  const missing = () => {
+    throw new TypeError('missing');
+  };
+  const uncurry = <A extends unknown[], R>(method: Method<A, R> | undefined): Uncurried<A, R> =>
+    typeof method === 'function' ? bindCall(method) : missing;
+  // A property's getter or setter, from the prototype that defines it.
+  const getterOf = <P, K extends keyof P>(proto: P | undefined, name: K) => {
+    const descriptor = proto ? describe(proto, name) : undefined;
+    return uncurry<[], P[K]>(descriptor && descriptor.get);
+  };
+  const setterOf = <P, K extends keyof P>(proto: P, name: K) => {
+    const descriptor = describe(proto, name);
+    return uncurry<[P[K]], void>(descriptor && descriptor.set);
+  };
+
+  const Bytes = Uint8Array;
+  const Transfer = DataTransfer;
+  const inputProto = HTMLInputElement.prototype;
+  const Anchor = HTMLAnchorElement;
+  // The web view's messaging object as the page starts: one a page script
+  // puts there later would receive the token with every message.
+  const messaging = window.ReactNativeWebView;
+  const post = messaging && messaging.postMessage;
+
+  return {
+    apply,
+    defineProperty: Object.defineProperty,
+    freeze: Object.freeze,
+    keysOf: Object.keys,
+    create: Object.create,
+    stringify: JSON.stringify,
+    timeout: setTimeout,
+    untimeout: clearTimeout,
+
+    // Text and bytes
+    decodeText: atob,
+    Decoder: TextDecoder,
+    textOf: uncurry(TextDecoder.prototype.decode as (bytes: Uint8Array) => string),
+    codeAt: uncurry(String.prototype.charCodeAt),
+    slice: uncurry(String.prototype.slice),
+    sourceOf: uncurry(Function.prototype.toString),
+    Bytes,
+    byteCount: getterOf(Object.getPrototypeOf(Bytes.prototype) as Uint8Array, 'length'),
+    BlobOf: Blob,
+    FileOf: File,
+    blobSize: getterOf(Blob.prototype, 'size'),
+    blobType: getterOf(Blob.prototype, 'type'),
+    blobStream: uncurry(Blob.prototype.stream as () => ReadableStream<Uint8Array>),
+
+    // File inputs and their files
+    Transfer,
+    itemsOf: getterOf(Transfer.prototype, 'items'),
+    filesOf: getterOf(Transfer.prototype, 'files'),
+    addItem: uncurry(DataTransferItemList.prototype.add as (file: File) => DataTransferItem),
+    inputProto,
+    nativeShowPicker: inputProto.showPicker,
+    typeOf: getterOf(inputProto, 'type'),
+    disabledOf: getterOf(inputProto, 'disabled'),
+    multipleOf: getterOf(inputProto, 'multiple'),
+    setFiles: setterOf(inputProto, 'files'),
+    attributeOf: uncurry(Element.prototype.getAttribute),
+    hasAttribute: uncurry(Element.prototype.hasAttribute),
+
+    // Events
+    EventOf: Event,
+    dispatch: uncurry(EventTarget.prototype.dispatchEvent),
+    listen: uncurry(
+      EventTarget.prototype.addEventListener as (
+        type: string,
+        listener: (event: Event) => void,
+        capture: boolean,
+      ) => void,
+    ),
+    unlisten: uncurry(
+      EventTarget.prototype.removeEventListener as (
+        type: string,
+        listener: (event: Event) => void,
+        capture: boolean,
+      ) => void,
+    ),
+    preventDefault: uncurry(Event.prototype.preventDefault),
+    composedPath: uncurry(Event.prototype.composedPath),
+    preventedOf: getterOf(Event.prototype, 'defaultPrevented'),
+
+    // Links
+    Anchor,
+    hrefOf: getterOf(Anchor.prototype, 'href'),
+    protocolOf: getterOf(Anchor.prototype, 'protocol'),
+    hostnameOf: getterOf(Anchor.prototype, 'hostname'),
+    connectedOf: getterOf(Node.prototype, 'isConnected'),
+    URLOf: URL,
+    originOf: getterOf(URL.prototype, 'origin'),
+
+    // Fetching and reading a response
+    fetchOf: window.fetch,
+    PromiseOf: Promise,
+    thenOf: uncurry(Promise.prototype.then as Method<[unknown, unknown], Promise<unknown>>),
+    okOf: getterOf(Response.prototype, 'ok'),
+    headersOf: getterOf(Response.prototype, 'headers'),
+    bodyOf: getterOf(Response.prototype, 'body'),
+    header: uncurry(Headers.prototype.get),
+    pipeTo: uncurry(
+      ReadableStream.prototype.pipeTo as (destination: WritableStream<Uint8Array>) => Promise<void>,
+    ),
+    Writable: WritableStream,
+    // A page's own file, read without a promise: its events hand over the blob.
+    Request: XMLHttpRequest,
+    openRequest: uncurry(XMLHttpRequest.prototype.open as (method: string, url: string) => void),
+    sendRequest: uncurry(XMLHttpRequest.prototype.send as () => void),
+    setResponseType: setterOf(XMLHttpRequest.prototype, 'responseType'),
+    responseOf: getterOf(XMLHttpRequest.prototype, 'response'),
+    statusOf: getterOf(XMLHttpRequest.prototype, 'status'),
+    responseHeader: uncurry(XMLHttpRequest.prototype.getResponseHeader),
+
+    // The app, and the user's gesture
+    messaging,
+    postToApp: typeof post === 'function' ? post : null,
+    activation: userActivation(getterOf),
+  };
+}
+
+export type Builtins = ReturnType<typeof captureBuiltins>;
+
+/**
+ * The user's activation, read through the prototypes' own getters, so a
+ * stand-in on navigator, or a getter handing out a look-alike (which the
+ * real isActive getter refuses), reads as no gesture.
+ */
+function userActivation(
+  getterOf: <P, K extends keyof P>(proto: P, name: K) => Uncurried<[], P[K]>,
+): { readonly state: UserActivation; readonly isActive: Uncurried<[], boolean> } | null {
+  try {
+    if (typeof UserActivation !== 'function') return null;
+    const isActive = getterOf(UserActivation.prototype, 'isActive');
+    return { state: getterOf(Navigator.prototype, 'userActivation')(navigator), isActive };
+  } catch (e) {
+    return null;
+  }
+}
+
+declare global {
+  interface Window {
+    /** react-native-webview's messaging object, in every frame of every page. */
+    ReactNativeWebView?: { postMessage?: (data: string) => void };
+  }
+}

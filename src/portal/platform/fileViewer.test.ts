@@ -1,0 +1,96 @@
+import { File } from 'expo-file-system';
+import { CodedError } from 'expo-modules-core';
+
+import { startActivity } from '../../../test/intentLauncherNative';
+import { openInViewer } from './fileViewer';
+
+const fileUri =
+  'file:///data/user/0/invalid.example.tovi/cache/received/1750000000000-0/Permit%202024.pdf';
+const contentUri =
+  'content://invalid.example.tovi.FileSystemFileProvider/cached_expo_files/received/1750000000000-0/Permit%202024.pdf';
+
+// What IntentLauncherModule rejects with: Android's exception wrapped as
+// UnexpectedException, whose message is the exception's toString().
+const unexpected = (exception: string) => new CodedError('ERR_UNEXPECTED', exception);
+const noActivity = unexpected(
+  'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://invalid.example.tovi.FileSystemFileProvider/... typ=application/pdf flg=0x10000001 }',
+);
+
+describe('openInViewer', () => {
+  beforeEach(() => {
+    startActivity.mockReset().mockResolvedValue({ resultCode: 0 });
+    // The file provider's URI for the file, as expo-file-system's native side gives it.
+    jest
+      .spyOn(Object.getPrototypeOf(File.prototype), 'contentUri', 'get')
+      .mockImplementation(function (this: File) {
+        return this.uri === fileUri ? contentUri : 'content://unexpected';
+      });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it("asks Android to view the file's content URI as its type, with a read grant, in a task of its own", async () => {
+    await expect(openInViewer(fileUri, 'application/pdf')).resolves.toBe(true);
+    expect(startActivity).toHaveBeenCalledTimes(1);
+    expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: contentUri,
+      type: 'application/pdf',
+      flags: 0x10000001,
+    });
+  });
+
+  it('answers false when no installed app takes the file', async () => {
+    startActivity.mockRejectedValue(noActivity);
+    await expect(openInViewer(fileUri, 'application/pdf')).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'a refused start',
+      unexpected(
+        'java.lang.SecurityException: Permission Denial: starting Intent { act=android.intent.action.VIEW }',
+      ),
+    ],
+    [
+      'the message of a missing viewer under another code',
+      new CodedError(
+        'ERR_ACTIVITY',
+        'android.content.ActivityNotFoundException: No Activity found to handle Intent { }',
+      ),
+    ],
+    [
+      'a start while another is pending',
+      new CodedError(
+        'E_ACTIVITY_ALREADY_STARTED',
+        'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+      ),
+    ],
+    [
+      'the app in the background',
+      new CodedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available'),
+    ],
+    ['a value that is not an Error', 'No Activity found to handle'],
+  ])('passes on %s', async (_name, error) => {
+    startActivity.mockRejectedValue(error);
+    await expect(openInViewer(fileUri, 'application/pdf')).rejects.toBe(error);
+  });
+
+  it('starts a second viewer only once the first start has been answered, failed or not', async () => {
+    let answerFirst!: (result: unknown) => void;
+    startActivity
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockRejectedValueOnce(noActivity);
+    const first = openInViewer(fileUri, 'application/pdf');
+    const second = openInViewer(fileUri, 'text/csv');
+    const third = openInViewer(fileUri, 'text/plain');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(startActivity).toHaveBeenCalledTimes(1);
+
+    answerFirst({ resultCode: 0 });
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    await expect(third).resolves.toBe(true);
+    expect(startActivity.mock.calls.map(([, params]) => (params as { type: string }).type)).toEqual(
+      ['application/pdf', 'text/csv', 'text/plain'],
+    );
+  });
+});

@@ -1,0 +1,87 @@
+import { retryAddress } from '../navigation/policy';
+import { hasWebView, type PageStore } from '../screen/pageState';
+import { watchForeground } from '../platform/app';
+import { watchReachability } from '../platform/network';
+import type { WebController, WebViewReport } from '../platform/webView';
+import {
+  initialSurroundings,
+  nextSurroundings,
+  shouldRetryNow,
+  type SurroundingsEvent,
+} from './retryRules';
+
+export interface RecoveryDeps {
+  readonly home: URL;
+  readonly web: Pick<WebController, 'load' | 'currentUrl' | 'note' | 'viewGone'>;
+  readonly page: PageStore;
+  /** The page went with its dead view (PageBridge.pageGone). */
+  readonly pageGone: () => void;
+}
+
+/** How the screen gets its page back: after a failed load, and after a dead renderer. */
+export interface Recovery {
+  /** "Try again": the page that failed, else the home page; in a new web view if the last one died. */
+  reload(): void;
+  /** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
+  load(url: string): void;
+  /** The web view's onRenderProcessGone, with Android's report of its last page. */
+  rendererGone(report: WebViewReport): void;
+  /**
+   * While the panel shows, a network that comes back or a return to the
+   * foreground retries once, as "Try again" does. Returns what stops it.
+   */
+  watchSurroundings(): () => void;
+}
+
+/** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
+export function loadInView(web: Pick<WebController, 'load'>, page: PageStore, url: string): void {
+  if (hasWebView(page.getState())) web.load(url);
+  else page.dispatch({ type: 'viewReplaced', url, at: performance.now() });
+}
+
+export function createRecovery({ home, web, page, pageGone }: RecoveryDeps): Recovery {
+  let surroundings = initialSurroundings;
+
+  const load = (url: string) => loadInView(web, page, url);
+
+  const reload = () => {
+    const url = retryAddress(web.currentUrl, home);
+    if (hasWebView(page.getState())) page.dispatch({ type: 'retried' });
+    load(url);
+  };
+
+  const surroundingsChanged = (event: SurroundingsEvent) => {
+    const retry = shouldRetryNow(surroundings, event, page.getState().panel !== null);
+    surroundings = nextSurroundings(surroundings, event);
+    if (retry) reload();
+  };
+
+  return {
+    reload,
+    load,
+    // Android ended the renderer (for memory, or it crashed): the view is dead
+    // for good, and so is its page. A new view takes its place at the same
+    // page, unless the one that died had only just taken another's place.
+    rendererGone(report) {
+      web.note(report);
+      const url = retryAddress(web.currentUrl, home);
+      web.viewGone(url);
+      pageGone();
+      page.dispatch({ type: 'rendererGone', url, at: performance.now() });
+    },
+    watchSurroundings() {
+      // What was heard before the screen left says nothing of now.
+      surroundings = initialSurroundings;
+      const unwatchNetwork = watchReachability((reachable) =>
+        surroundingsChanged({ type: 'network', reachable }),
+      );
+      const unwatchApp = watchForeground((foreground) =>
+        surroundingsChanged({ type: 'appState', foreground }),
+      );
+      return () => {
+        unwatchApp();
+        unwatchNetwork();
+      };
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { createStore } from './store';
+
+/** One short message for the person using the app. */
+export interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * Messages shown one at a time, oldest first: each stays current until it is
+ * dismissed, so none is lost or replaced by a later one.
+ */
+export interface MessageQueue {
+  push(text: string): void;
+  /** The message to show now; the same object until it is dismissed. */
+  current(): Message | null;
+  /** Dismisses the current message if it has this id; any other id does nothing. */
+  dismiss(id: number): void;
+  /** Calls `listener` whenever the current message changes. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createMessageQueue(): MessageQueue {
+  const waiting: Message[] = [];
+  const current = createStore<Message | null>(null);
+  let lastId = 0;
+
+  return {
+    push(text) {
+      if (typeof text !== 'string' || text === '') return;
+      waiting.push({ id: ++lastId, text });
+      current.set(waiting[0]!);
+    },
+    current: current.get,
+    dismiss(id) {
+      if (waiting[0]?.id !== id) return;
+      waiting.shift();
+      current.set(waiting[0] ?? null);
+    },
+    subscribe: current.subscribe,
+  };
+}

@@ -1,0 +1,154 @@
+// The parts of the portal screen that its first frame doesn't need: the web
+// view's handle and props, the page bridge with the file adapters under it,
+// navigation, recovery and clean-up. usePortalController.ts requires this
+// module once the first page is known or the screen is on screen.
+
+import type { WebViewProps } from 'react-native-webview';
+
+import { createPageBridge } from '../bridge/pageBridge';
+import { createCleanup } from '../files/cleanup';
+import { createHandOver, createInPlacePass, createNavigationActions } from '../navigation/actions';
+import type { FirstPage } from '../navigation/firstPage';
+import { outsideFailureMessage } from '../navigation/policy';
+import { createRecovery, loadInView } from '../recovery/recovery';
+import { guardBack, leaveApp } from '../platform/app';
+import { reportError } from '../platform/errors';
+import { pickFiles } from '../platform/filePicker';
+import { openInViewer } from '../platform/fileViewer';
+import { onLink } from '../platform/links';
+import { discardPickedFile, readPickedFile } from '../platform/pickedFiles';
+import { startReceivedFile } from '../platform/receivedFiles';
+import { randomToken } from '../platform/token';
+import { createWebController } from '../platform/webView';
+import type { MessageQueue } from './messages';
+import type { PageStore } from './pageState';
+import { webViewProps } from './webViewProps';
+
+export interface PortalPartsDeps {
+  readonly home: URL;
+  readonly page: PageStore;
+  readonly messages: MessageQueue;
+}
+
+export interface PortalParts {
+  /** The web view's props for its first page. */
+  webViewProps(start: URL): WebViewProps;
+  /** "Try again". */
+  reload(): void;
+  /** Ties the screen to the app, the first page's launch link among them; returns what unties it. */
+  attach(firstPage: FirstPage): () => void;
+}
+
+/** A tie between the screen and the app: made when called, undone by what it returns. */
+type Tie = () => () => void;
+
+// Each part is made from those above it, and given only what it uses.
+export function createPortalParts({ home, page, messages }: PortalPartsDeps): PortalParts {
+  const web = createWebController();
+
+  // Told only while the screen is there to show it.
+  let attached = false;
+  const tell = (text: string) => {
+    if (attached) messages.push(text);
+  };
+  const handOver = createHandOver(home, (url) => tell(outsideFailureMessage(url)));
+  const cleanup = createCleanup(page);
+  // In the web view on screen, or in a new one while a dead one's panel shows.
+  const show = (url: URL) => loadInView(web, page, url.href);
+  const inPlace = createInPlacePass();
+
+  // File inputs, full screen and files for other apps on portal pages,
+  // through a script in the page, on the platform's file adapters.
+  const bridge = createPageBridge({
+    home,
+    token: randomToken(),
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    readFile: readPickedFile,
+    discard: discardPickedFile,
+    reportError,
+    downloads: {
+      startFile: startReceivedFile,
+      openInViewer,
+      handOver,
+      showPage: (url) => {
+        inPlace.grant(url);
+        show(url);
+      },
+      tell,
+      progress: page.dispatch,
+      removeExpired: cleanup.removeExpired,
+      reportError,
+    },
+  });
+
+  const recovery = createRecovery({ home, web, page, pageGone: bridge.pageGone });
+
+  // The web view's own navigations. A new window's page loads in the view on
+  // screen: only a page in it can have asked for one.
+  const inView = createNavigationActions({
+    home,
+    show,
+    download: bridge.download,
+    handOver,
+    inPlace,
+  });
+
+  const back = () => {
+    // Full screen is a page of its own over the screen: back closes it, only.
+    if (bridge.fullscreen) bridge.exitFullscreen();
+    else if (web.canGoBack) web.goBack();
+    else leaveApp();
+  };
+
+  return {
+    webViewProps: (start) =>
+      webViewProps({
+        start,
+        nativeConfig: web.nativeConfig,
+        bridge,
+        shouldLoad: inView.shouldLoad,
+        openWindow: inView.openWindow,
+        report: web.note,
+        pageEvent: (event) => {
+          if (event.type === 'pageStarted') inPlace.clear();
+          page.dispatch(event);
+        },
+        rendererGone: recovery.rendererGone,
+      }),
+    reload: recovery.reload,
+    attach(firstPage) {
+      // Links from other apps: the first page until one is known, else in
+      // the web view on screen (a new one while a dead one's panel shows).
+      const links = createNavigationActions({
+        home,
+        show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
+        download: bridge.download,
+        handOver,
+        inPlace,
+      });
+      // Once, however often the screen attaches.
+      firstPage.askLaunch(links.openLink);
+      return tieAll([
+        () => {
+          attached = true;
+          return () => (attached = false);
+        },
+        cleanup.afterFirstLoad,
+        () => guardBack(back),
+        () => onLink(links.openLink),
+        // From here on, file inputs reach the picker.
+        bridge.setReady,
+        recovery.watchSurroundings,
+      ]);
+    },
+  };
+}
+
+/** Makes each tie in turn; what it returns undoes them in reverse order. */
+function tieAll(ties: readonly Tie[]): () => void {
+  const undo = ties.map((tie) => tie());
+  return () => {
+    for (let i = undo.length - 1; i >= 0; i--) undo[i]!();
+  };
+}

@@ -1,0 +1,130 @@
+import type { WebViewProps } from 'react-native-webview';
+
+import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
+import { cssColor, paperColor } from '../theme/palette';
+import type { PageBridge } from '../bridge/pageBridge';
+import type { PageEvent } from './pageState';
+import type { WebViewReport } from '../platform/webView';
+
+/**
+ * What the web view may do to the phone and across origins, set on its native
+ * view as written here.
+ */
+export const webViewSecurity = {
+  // Never off: a single-window web view lets one frame script another's new
+  // window across origins.
+  setSupportMultipleWindows: true,
+  // A window a page opens without the user's gesture is not opened at all
+  // (Chromium's popup blocker), so no page can send the user out of the app
+  // unasked; one the user taps for reaches onOpenWindow.
+  javaScriptCanOpenWindowsAutomatically: false,
+  // The library leaves Android's default, which lets pages ask for location.
+  geolocationEnabled: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+} as const satisfies WebViewProps;
+
+/** What the screen gives its web view: where it starts, and who hears its events. */
+export interface WebViewWiring {
+  /** The first page: the home page, or the page a link that started the app asked for. */
+  readonly start: URL;
+  readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
+  readonly bridge: Pick<
+    PageBridge,
+    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage' | 'pageStarted'
+  >;
+  /** Whether the web view loads this address itself; synchronous, never throws. */
+  readonly shouldLoad: (url: string) => boolean;
+  /** A page asked for a new window (target=_blank, window.open). */
+  readonly openWindow: (url: string) => void;
+  /** Every load event's report of the page now shown. */
+  readonly report: (report: WebViewReport) => void;
+  readonly pageEvent: (event: PageEvent) => void;
+  /** The view's renderer died, and the view with it; Android's report of its last page. */
+  readonly rendererGone: (report: WebViewReport) => void;
+}
+
+// Every scheme reaches the navigation handler; the library's default list
+// would hand mailto:, tel:, intent: and the rest to the system itself.
+const everyOrigin = ['*'];
+
+const fill = { flex: 1 } as const;
+const page = { flex: 1, backgroundColor: cssColor(paperColor) } as const;
+
+/** The portal web view's props: built once, so the view never re-renders for them. */
+export function webViewProps(wiring: WebViewWiring): WebViewProps {
+  const { bridge, report, pageEvent } = wiring;
+  return {
+    ...webViewSecurity,
+    source: { uri: wiring.start.href },
+    nativeConfig: wiring.nativeConfig,
+    style: page,
+    containerStyle: fill,
+    originWhitelist: everyOrigin,
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    // The library ties overview mode to the wide viewport; pages lay out to
+    // the device width rather than a desktop-wide viewport.
+    scalesPageToFit: false,
+    allowsFullscreenVideo: true,
+    forceDarkOn: false,
+    startInLoadingState: false,
+    // The library's own download path, in the app's words.
+    downloadingMessage: savingToDownloadsMessage,
+    lackPermissionToDownloadMessage: noStorageMessage,
+    // Native waits for this answer only briefly and loads the page if none
+    // comes. Android also asks it, without saying so, about a sub-frame's
+    // navigation to a non-http scheme: the same decision holds there.
+    onShouldStartLoadWithRequest: ({ url }) => wiring.shouldLoad(url),
+    // With several windows supported, Android would otherwise hand
+    // target=_blank links and window.open to the browser, past the policy.
+    onOpenWindow: ({ nativeEvent }) => wiring.openWindow(nativeEvent.targetUrl),
+    onLoadStart: ({ nativeEvent }) => {
+      report(nativeEvent);
+      // The main frame's page, whoever's it is: the bridge serves the portal's only.
+      bridge.pageStarted(nativeEvent.url);
+      pageEvent({ type: 'pageStarted', url: nativeEvent.url });
+    },
+    onLoadProgress: ({ nativeEvent }) => {
+      report(nativeEvent);
+      // The library reports the platform's whole percent divided by 100.
+      pageEvent({ type: 'progressed', percent: Math.round(nativeEvent.progress * 100) });
+    },
+    onLoadEnd: ({ nativeEvent }) => report(nativeEvent),
+    onError: (event) => {
+      // The screen draws its own offline panel, not the library's error view.
+      event.preventDefault();
+      report(event.nativeEvent);
+      // The library reports only the main frame's failures here.
+      const { url, code, domain } = event.nativeEvent;
+      pageEvent({ type: 'loadFailed', url, code, domain });
+    },
+    onHttpError: ({ nativeEvent }) => report(nativeEvent),
+    // The library's type names only didCrash; Android's event describes the
+    // page as every other event does.
+    onRenderProcessGone: ({ nativeEvent }) => wiring.rendererGone(nativeEvent as WebViewReport),
+    // The bridge's script runs in the portal's main frame only: file inputs in
+    // frames keep the library's own chooser.
+    injectedJavaScriptBeforeContentLoaded: bridge.injectedJavaScriptBeforeContentLoaded,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    // Again at the end of loading, for pages where the first did not run in time.
+    injectedJavaScript: bridge.injectedJavaScript,
+    injectedJavaScriptForMainFrameOnly: true,
+    // The bridge checks each message's sender, token and shape itself: the
+    // library exposes the channel to every frame of every origin.
+    onMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
+  };
+}
+
+/**
+ * The page's text size, in percent, for the system font scale. Android's web
+ * view takes the scale once, when it is made; the activity now lives through
+ * a font size change, so the screen sets it from then on.
+ */
+export function textZoomFor(fontScale: number): number {
+  return Number.isFinite(fontScale) && fontScale > 0 ? Math.round(fontScale * 100) : 100;
+}

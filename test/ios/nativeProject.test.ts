@@ -1,0 +1,209 @@
+/**
+ * The iOS project that `expo prebuild` generates from the app's config, read
+ * back as Xcode will read it: the app's Info.plist, its entitlements and the
+ * app target's build settings and build phases.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Expo's own plist parser, the one its config plugins read Info.plist with
+// (a dependency of @expo/config-plugins), rather than one more of the app's.
+import plist, { type PlistObject } from '@expo/plist';
+import { IOSConfig, type XcodeProject } from 'expo/config-plugins';
+
+import citizen from '../../citizen.json';
+import { prebuild, removeProject } from '../prebuild';
+
+let project: string;
+let changed: string[];
+let iosDir: string;
+let infoPlist: PlistObject;
+let xcode: XcodeProject;
+let appTarget: ReturnType<typeof IOSConfig.XcodeUtils.getApplicationNativeTarget>['target'];
+/** The build settings of the app target, one set per configuration (Debug, Release). */
+let appSettings: Record<string, Record<string, string | undefined>>;
+
+const readPlist = (file: string) => plist.parse(fs.readFileSync(path.join(iosDir, file), 'utf8'));
+const unquote = (value: string | undefined) => (value ? IOSConfig.XcodeUtils.unquote(value) : value);
+
+beforeAll(() => {
+  ({ project, changed } = prebuild('ios'));
+  iosDir = path.join(project, 'ios');
+  xcode = IOSConfig.XcodeUtils.getPbxproj(project);
+  appTarget = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+    project: xcode,
+    projectName: IOSConfig.XcodeUtils.getProjectName(project),
+  }).target;
+  appSettings = Object.fromEntries(
+    IOSConfig.XcodeUtils.getBuildConfigurationsForListId(xcode, appTarget.buildConfigurationList).map(
+      ([, config]) => [
+        config.name,
+        Object.fromEntries(
+          Object.entries(config.buildSettings).map(([key, value]) => [key, unquote(String(value))]),
+        ),
+      ],
+    ),
+  );
+  infoPlist = readPlist(appSettings.Release!.INFOPLIST_FILE!);
+}, 240_000);
+
+afterAll(() => removeProject(project));
+
+/** The same value of `setting` in every configuration of the app target. */
+function setting(name: string): string | undefined {
+  const values = [...new Set(Object.values(appSettings).map((s) => s[name]))];
+  expect(Object.keys(appSettings).sort()).toEqual(['Debug', 'Release']);
+  expect(values).toHaveLength(1);
+  return values[0];
+}
+
+test("prebuild writes nothing back into the repository's own files", () => {
+  expect(changed).toEqual([]);
+});
+
+describe('the app', () => {
+  test('has the bundle id, team, name and version from citizen.json', () => {
+    expect(citizen.iosBundleIdentifier).toMatch(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/);
+    expect(infoPlist.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
+    expect(setting('PRODUCT_BUNDLE_IDENTIFIER')).toBe(citizen.iosBundleIdentifier);
+    expect(setting('DEVELOPMENT_TEAM')).toBe(citizen.appleTeamId);
+    expect(infoPlist.CFBundleDisplayName).toBe(citizen.title);
+    expect(infoPlist.CFBundleShortVersionString).toBe(citizen.versionName);
+    // One build number per upload, as Android's version code.
+    expect(infoPlist.CFBundleVersion).toBe(String(citizen.versionCode));
+  });
+
+  test('runs on iPhone only, in any orientation, in light appearance', () => {
+    expect(setting('TARGETED_DEVICE_FAMILY')).toBe('1');
+    expect(infoPlist.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test('runs from an iOS that reads the site association file the portal publishes', () => {
+    // `npm run apple-app-site-association` prints `components` only, which iOS reads from 13.
+    const target = setting('IPHONEOS_DEPLOYMENT_TARGET') ?? '';
+    expect(Number.parseFloat(target)).toBeGreaterThanOrEqual(13);
+  });
+
+  test('declares no encryption beyond the system https, so an upload needs no export papers', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+});
+
+describe('privacy', () => {
+  // The web view's file sheet offers the camera (photo or video, with sound)
+  // and the photo library; a received file's share sheet offers Save Image.
+  // iOS ends the app when it reaches one of these without its reason given.
+  const reasons = [
+    ['NSCameraUsageDescription', /camera.*photo or a video.*form/],
+    ['NSMicrophoneUsageDescription', /microphone.*video.*form/],
+    ['NSPhotoLibraryUsageDescription', /photos.*photo or a video.*form/],
+    ['NSPhotoLibraryAddUsageDescription', /saves a picture.*Save Image/],
+  ] as const;
+
+  test.each(reasons)('%s says in plain words what the app uses it for', (key, what) => {
+    const text = infoPlist[key];
+    expect(typeof text).toBe('string');
+    expect(text).toMatch(new RegExp(`^${citizen.title} `));
+    expect(text).toMatch(what);
+    // A build variable left in would show as it is.
+    expect(text).not.toMatch(/\$\(/);
+  });
+
+  test('asks for nothing else: no other usage description is declared', () => {
+    const declared = Object.keys(infoPlist).filter((key) => /UsageDescription$/.test(key));
+    expect(declared.sort()).toEqual(reasons.map(([key]) => key).sort());
+  });
+});
+
+describe('links', () => {
+  test("claims the portal's host for Universal Links, and no other", () => {
+    const entitlementsFile = setting('CODE_SIGN_ENTITLEMENTS') ?? '';
+    expect(entitlementsFile).not.toBe('');
+    const entitlements = readPlist(entitlementsFile);
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      `applinks:${citizen.host}`,
+    ]);
+  });
+
+  test('answers no URL scheme: no app can open it with an address of its own', () => {
+    const schemes = IOSConfig.Scheme.getSchemesFromPlist(infoPlist as IOSConfig.InfoPlist);
+    expect(schemes.map((s) => s.toLowerCase())).not.toContain(
+      citizen.iosBundleIdentifier.toLowerCase(),
+    );
+    expect(schemes).toEqual([]);
+  });
+});
+
+describe('transport security', () => {
+  test('allows no plain http and no exception in the Info.plist a release build ships', () => {
+    expect(infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
+  describe("the debug build's exception for Metro", () => {
+    let script: string;
+    let inputs: string[];
+
+    beforeAll(() => {
+      type ShellPhase = { name?: string; shellPath?: string; shellScript: string; inputPaths?: string[] };
+      const phases = xcode.hash.project.objects.PBXShellScriptBuildPhase as Record<string, ShellPhase>;
+      const found = (appTarget.buildPhases as { value: string }[])
+        .flatMap(({ value }) => phases[value] ?? [])
+        .filter((phase) => /Metro over plain http/.test(phase.name ?? ''));
+      expect(found).toHaveLength(1);
+      const [phase] = found as [ShellPhase];
+      expect(phase.shellPath).toBe('/bin/sh');
+      // A project file string: quoted, with C escapes, as JSON writes one.
+      script = JSON.parse(phase.shellScript);
+      inputs = (phase.inputPaths ?? []).map((p) => unquote(p) ?? '');
+    });
+
+    /**
+     * Runs the phase's script as Xcode would, with a PlistBuddy standing in
+     * that, as the real one does on the built Info.plist (which has no such
+     * key), fails to Set the key; the calls it got.
+     */
+    function runPhase(configuration: string): string[] {
+      const dir = fs.mkdtempSync(path.join(project, 'phase-'));
+      const log = path.join(dir, 'calls');
+      const buddy = path.join(dir, 'PlistBuddy');
+      fs.writeFileSync(
+        buddy,
+        `#!/bin/sh\necho "$@" >> '${log}'\ncase "$2" in Set\\ *) exit 1 ;; esac\n`,
+        { mode: 0o755 },
+      );
+      execFileSync('/bin/sh', ['-c', script.replaceAll('/usr/libexec/PlistBuddy', buddy)], {
+        env: {
+          ...process.env,
+          CONFIGURATION: configuration,
+          TARGET_BUILD_DIR: '/build/Products',
+          INFOPLIST_PATH: 'Tovi.app/Info.plist',
+        },
+      });
+      return fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
+    }
+
+    test('comes after Xcode has written the built Info.plist', () => {
+      expect(inputs).toEqual(['$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)']);
+    });
+
+    test('allows local networking in the built Info.plist of a debug build', () => {
+      const plistFile = '/build/Products/Tovi.app/Info.plist';
+      expect(runPhase('Debug')).toEqual([
+        `-c Set :NSAppTransportSecurity:NSAllowsLocalNetworking true ${plistFile}`,
+        `-c Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true ${plistFile}`,
+      ]);
+    });
+
+    test.each(['Release', 'Staging'])('does nothing in a %s build', (configuration) => {
+      expect(runPhase(configuration)).toEqual([]);
+    });
+  });
+});
