@@ -59,6 +59,7 @@ const browser = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
   transform: nodeTransform,
+  globalTeardown: '<rootDir>/test/browser/skipNote.ts',
 };
 
 // The generated native Android project: slow (prebuild), so it has its own project.

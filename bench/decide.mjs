@@ -3,6 +3,10 @@
 // so it should cost little beyond the one parse it needs.
 //
 //   npm run bench:decide
+//
+// Ends with `ratio=`, the median of the rounds' own ratios (decision time
+// over parse time, both taken in the same round), which differs a little
+// from the ratio of the two medians printed above it.
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
@@ -124,10 +128,16 @@ for (let i = 0; i < rounds; i++) {
   ratios.push(decide / parse);
 }
 
+const targetRatio = 1.5;
+const ratio = median(ratios);
 console.log(`corpus: ${corpus.length} addresses; ${rounds} rounds of ${timesPerRound} passes`);
 console.log(`decideNavigation: ${median(decideRounds).toFixed(0)} ns per decision (median)`);
 console.log(`new URL() alone:  ${median(parseRounds).toFixed(0)} ns per parse (median)`);
-console.log('target: ratio at most 1.5');
+console.log(
+  `the two medians' ratio: ${(median(decideRounds) / median(parseRounds)).toFixed(3)}; ` +
+    "ratio= is the median of each round's own decision/parse ratio",
+);
+console.log(`target: ratio at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'NOT met'}`);
 // Read, so that no work above can be left out as unused.
 if (Number.isNaN(sink)) console.log('');
-console.log(`ratio=${median(ratios).toFixed(3)}`);
+console.log(`ratio=${ratio.toFixed(3)}`);

@@ -9,8 +9,9 @@
 // a page that answers at once), on Node and on the Hermes VM, and is set
 // beside the page's time for the same file and chunk size.
 //
-// Ends with `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
-// setInputFiles>`, both for 20 MB at the shipped chunk size.
+// Ends with the target (the app's side on Hermes at most 1.5x the page's
+// time), `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
+// setInputFiles>`, all for 20 MB at the shipped chunk size.
 //
 //   npm run bench:files            (CHROMIUM_PATH to use another Chromium)
 //   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
@@ -200,8 +201,8 @@ async function measureAppSide(size, chunkSize) {
 
 const fmt = (n, digits = 1) => n.toFixed(digits).padStart(8);
 const rows = [];
-let finalRatio = NaN;
-let finalHermes = NaN;
+// The 20 MB delivery at the shipped chunk size, which the closing figures and the target read.
+let final = null;
 try {
   for (const size of sizes) {
     const bytes = randomBytes(size);
@@ -216,10 +217,7 @@ try {
       const how = chunkSize === undefined ? 'bridge, shipped' : `bridge, ${chunkSize / 1024} KB`;
       const ratio = result.ms / baseline.ms;
       rows.push({ size, how, ...result, ...app, ratio });
-      if (size === 20 * MB && chunkSize === undefined) {
-        finalRatio = ratio;
-        finalHermes = app.hermesMs / result.pageMs;
-      }
+      if (size === 20 * MB && chunkSize === undefined) final = rows.at(-1);
     }
   }
 } finally {
@@ -243,5 +241,19 @@ for (const r of rows.filter((row) => row.hermesMs !== undefined)) {
     `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.nodeMs)}${fmt(r.hermesMs)}${fmt(r.hermesMs / r.pageMs, 2)}`,
   );
 }
+const hermesTarget = 1.5;
+const finalHermes = final === null ? NaN : final.hermesMs / final.pageMs;
+if (final === null) {
+  console.log('\ntarget: not measured (the figures it reads are for 20 MB: BENCH_SIZES has no 20)');
+} else {
+  console.log(
+    `\n20 MB at the shipped chunk size: delivery ${final.ratio.toFixed(2)}x the time of setInputFiles, ` +
+      `page heap peak ${(final.heap / final.size).toFixed(2)}x the file`,
+  );
+  console.log(
+    `target: the app's side on Hermes at most ${hermesTarget}x the page's time: ` +
+      (finalHermes <= hermesTarget ? 'met' : 'NOT met'),
+  );
+}
 console.log(`hermes/page=${finalHermes.toFixed(2)}`);
-console.log(`ratio=${finalRatio.toFixed(2)}`);
+console.log(`ratio=${(final?.ratio ?? NaN).toFixed(2)}`);

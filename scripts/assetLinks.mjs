@@ -2,13 +2,13 @@
 // links on the portal's host: the application id from citizen.json and the
 // SHA-256 fingerprints of the keys that sign the app as users get it.
 //
-//   npm run assetlinks -- <sha256> [<sha256>...] > assetlinks.json
+//   npm run -s assetlinks -- <sha256> [<sha256>...] > assetlinks.json
 //
 // Fingerprints are taken as keytool, Gradle's signingReport and the Play
 // Console print them (AB:CD:...) or as apksigner does (abcd...).
 import { citizen, printWellKnown, refuse } from './wellKnown.mjs';
 
-const usage = 'usage: npm run assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
+const usage = 'usage: npm run -s assetlinks -- <sha256 fingerprint> [<sha256 fingerprint>...]';
 
 /** The fingerprint as AB:CD:... (32 bytes), or an explanation of what is wrong with it. */
 function normalFingerprint(text) {

@@ -37,14 +37,20 @@ export const oneProcess = ['--disable-site-isolation-trials'];
 /** Why Chromium can't be launched, or the test server started, or null when all is there. */
 export function chromiumMissing(): string | null {
   if (!existsSync(chromiumPath)) {
-    return `Chromium is not at ${chromiumPath}: install it or set CHROMIUM_PATH`;
+    return `Chromium is not at ${chromiumPath}: install Debian's chromium or set CHROMIUM_PATH`;
   }
   try {
     execFileSync('openssl', ['version'], { stdio: 'ignore' });
     return null;
   } catch {
-    return 'openssl is not on PATH: the test server makes its certificate with it';
+    return "openssl, which makes the test server's certificate, is not on PATH: install Debian's openssl";
   }
+}
+
+/** Why the browser tests are skipped in this run, or null when they run. */
+export function browserTestsSkipped(): string | null {
+  // On CI a missing browser fails them instead.
+  return process.env.CI ? null : chromiumMissing();
 }
 
 /**
@@ -61,21 +67,21 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 }
 
 /**
- * describe() when Chromium is there. Without it the suite is skipped with a
- * line saying so, except on CI, where a missing browser fails the run.
+ * describe() when Chromium is there. Without it the suite is skipped, and the
+ * run ends with a line saying so (test/browser/skipNote.ts), except on CI,
+ * where a missing browser fails the run.
  */
 export function describeInChromium(name: string, body: () => void): void {
   const missing = chromiumMissing();
   if (missing === null) {
     describe(name, body);
-  } else if (process.env.CI) {
+  } else if (browserTestsSkipped() === null) {
     describe(name, () => {
       it('needs Chromium', () => {
         throw new Error(missing);
       });
     });
   } else {
-    console.log(`Skipping "${name}": ${missing}`);
     describe.skip(name, body);
   }
 }

@@ -79,3 +79,18 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
   if (expo?.modules) expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
 }
+
+// A timer a test file leaves running (a flow still waiting for an
+// acknowledgement, say) ends with the file: left pending, it would keep its
+// Jest worker alive past the run, and Jest force-exits the worker with a
+// warning.
+{
+  const started: ReturnType<typeof setTimeout>[] = [];
+  const realSetTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = Object.assign((...args: Parameters<typeof realSetTimeout>) => {
+    const timer = realSetTimeout(...args);
+    started.push(timer);
+    return timer;
+  }, realSetTimeout);
+  afterAll(() => started.splice(0).forEach(clearTimeout));
+}

@@ -42,7 +42,7 @@ describe('npm run assetlinks', () => {
   });
 
   it.each([
-    ['nothing', [], /usage: npm run assetlinks -- <sha256/],
+    ['nothing', [], /usage: npm run -s assetlinks -- <sha256/],
     [
       'a SHA-1 fingerprint',
       ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'],
