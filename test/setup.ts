@@ -80,10 +80,11 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   if (expo?.modules) expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
 }
 
-// A timer a test file leaves running (a flow still waiting for an
-// acknowledgement, say) ends with the file: left pending, it would keep its
-// Jest worker alive past the run, and Jest force-exits the worker with a
-// warning.
+// A timer a test file leaves running ends with the file: left pending, it
+// would keep its Jest worker alive past the run, and Jest force-exits the
+// worker with a warning. The screen tests leave the downloads' 60 s waits
+// (a file asked for before any page spoke, a stalled step) when the screen
+// unmounts with a file still on its way.
 {
   const started: ReturnType<typeof setTimeout>[] = [];
   const realSetTimeout = globalThis.setTimeout;

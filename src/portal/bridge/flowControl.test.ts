@@ -1,5 +1,10 @@
 import { createFlow, createIntake, type Flow } from './flowControl';
 
+// A flow left waiting for an acknowledgement keeps its time-out running, and
+// with it the Jest worker past the run: each test's flows end with it.
+const flows: Flow<string>[] = [];
+afterEach(() => flows.splice(0).forEach((flow) => flow.abandon()));
+
 function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
   const sent: [number, string][] = [];
   const reportError = jest.fn();
@@ -15,6 +20,7 @@ function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
     ackTimeoutMs,
     reportError,
   });
+  flows.push(flow);
   // Sends and says whether the sender may go on at once.
   const sendNow = (step: string) => flow.send(step) === undefined;
   return {
