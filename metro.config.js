@@ -4,17 +4,21 @@
 // the blank app's (npm run bench:bundle shows both). What the first frame
 // doesn't draw is required where first used already: the web view, the
 // offline panel, the message bar and the screen's parts (screen/onFirstUse.ts),
-// and the file libraries (platform/fileSystem.ts).
+// and the file system's calls (platform/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // Paper's colour helper: the part of `color` it uses (src/portal/theme/paperColorLibrary.js).
 const paperColor = path.join(__dirname, 'src', 'portal', 'theme', 'paperColorLibrary.js');
+// The Snackbar's action button and close icon, which the app doesn't use.
+const { paperStandIn } = require('./src/portal/theme/paperStandIns');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
   }
+  const standIn = paperStandIn(moduleName, path.dirname(context.originModulePath));
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;
