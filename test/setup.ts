@@ -50,6 +50,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   }
 }
 
+// expo-navigation-bar's native module: jest-expo's stand-in, which it hands
+// only to the library's JavaScript, set where expo-modules-core looks up the
+// module the app calls.
+{
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) {
+    expo.modules.ExpoNavigationBar = jest.requireActual(
+      `${process.cwd()}/node_modules/expo-navigation-bar/mocks/ExpoNavigationBar`,
+    );
+  }
+}
+
 // expo-network's native module: each test says what Android reports about
 // the default network through `networkChanged`.
 {
