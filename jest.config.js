@@ -25,6 +25,7 @@ function appProject(platform, { displayName, setupFilesAfterEnv }) {
       `<rootDir>/${folder}/**/*.test.${platform}.ts?(x)`,
     ]),
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts', ...setupFilesAfterEnv],
+    resolver: '<rootDir>/test/resolver.js',
     // Metro bundles these from their TypeScript sources (their "react-native"
     // entries); the tests run the same files.
     moduleNameMapper: {

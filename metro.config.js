@@ -1,20 +1,25 @@
 // Expo's Metro set-up. Inline requires stay off: they would run some 30
 // fewer module factories before the first frame (nearly all in the
-// libraries), for some 10 KB of bundle, which would take it past 1.22 times
-// the blank app's (npm run bench:bundle shows both). What the first frame
-// doesn't draw is required where first used already: the web view, the
-// offline panel, the message bar and the screen's parts (screen/onFirstUse.ts),
-// and the file libraries (platform/fileSystem.ts).
+// libraries) for some 9 KB more bundle, which the bundle's target (1.22
+// times the blank app's) keeps for the app's own code (npm run bench:bundle
+// shows both).
+// What the first frame doesn't draw is required where first used already:
+// the web view, the offline panel, the message bar and the screen's parts
+// (screen/onFirstUse.ts), and the file system's calls (platform/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // Paper's colour helper: the part of `color` it uses (src/portal/theme/paperColorLibrary.js).
 const paperColor = path.join(__dirname, 'src', 'portal', 'theme', 'paperColorLibrary.js');
+// The Snackbar's action button and close icon, which the app doesn't use.
+const { paperStandIn } = require('./src/portal/theme/paperStandIns');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
   }
+  const standIn = paperStandIn(moduleName, path.dirname(context.originModulePath));
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;

@@ -125,7 +125,8 @@ const md2Palette = [
 
 /**
  * What the app's bundle must not hold: Paper's index (which keeps every
- * component and namespace alive), its namespace-only modules, its MD2
+ * component and namespace alive), its namespace-only modules, the
+ * Snackbar's action parts (src/portal/theme/paperStandIns.js), its MD2
  * palette, and mime's full type tables.
  */
 function leftOut(sources, code) {
@@ -133,6 +134,8 @@ function leftOut(sources, code) {
   for (const s of sources) {
     if (/react-native-paper\/(src|lib\/\w+)\/index\.[jt]sx?$/.test(s)) found.push(s);
     if (/react-native-paper\/.*\/components\/(Avatar|Drawer|List)\//.test(s)) found.push(s);
+    if (/react-native-paper\/.*\/components\/(Button|IconButton|MaterialCommunityIcon)\b/.test(s))
+      found.push(s);
     if (/node_modules\/mime\/.*types\/other/.test(s)) found.push(s);
   }
   const palette = md2Palette.filter((name) => new RegExp(`\\b${name}\\b`).test(code));

@@ -50,6 +50,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   }
 }
 
+// expo-navigation-bar's native module: jest-expo's stand-in, which it hands
+// only to the library's JavaScript, set where expo-modules-core looks up the
+// module the app calls.
+{
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) {
+    expo.modules.ExpoNavigationBar = jest.requireActual(
+      `${process.cwd()}/node_modules/expo-navigation-bar/mocks/ExpoNavigationBar`,
+    );
+  }
+}
+
 // expo-network's native module: each test says what Android reports about
 // the default network through `networkChanged`.
 {
@@ -72,12 +84,18 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   },
 }));
 
-// expo-file-system's ranged read, which jest-expo has no stand-in for: its
-// native side, as Android's does it, over jest-expo's in-memory files.
+// expo-file-system's native modules. Its own: jest-expo's in-memory files,
+// which jest-expo hands only to the library's JavaScript, set where
+// expo-modules-core looks up the modules the app's adapters call. Its older
+// API's ranged read, which jest-expo has no stand-in for: as Android's does
+// it, over the same files.
 {
-  const { legacyReadAsString } = jest.requireActual('./fileSystemNative');
+  const { fileSystemNative, legacyReadAsString } = jest.requireActual('./fileSystemNative');
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-  if (expo?.modules) expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
+  if (expo?.modules) {
+    expo.modules.FileSystem = fileSystemNative();
+    expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
+  }
 }
 
 // A timer a test file leaves running ends with the file: left pending, it

@@ -14,9 +14,9 @@ const navigationBarNative = jest.requireActual<{ setStyle(style: string): Promis
 // file adapters, navigation, recovery and clean-up hang from them), the
 // offline panel and the message bar.
 const mockLoaded: string[] = [];
-jest.mock('expo-file-system', () => {
-  mockLoaded.push('expo-file-system');
-  return jest.requireActual('expo-file-system');
+jest.mock('../../src/portal/platform/expoFileSystem', () => {
+  mockLoaded.push('expoFileSystem');
+  return jest.requireActual('../../src/portal/platform/expoFileSystem');
 });
 jest.mock('expo-document-picker', () => {
   mockLoaded.push('expo-document-picker');

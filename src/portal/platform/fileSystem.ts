@@ -1,7 +1,7 @@
 import type * as ExpoFileSystem from './expoFileSystem';
 
 /**
- * expo-file-system's parts the file adapters use (expoFileSystem.ts),
+ * expo-file-system's native side as the file adapters use it (expoFileSystem.ts),
  * required the first time one needs them rather than at start: a module's
  * code runs at its first require.
  */

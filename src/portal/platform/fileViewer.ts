@@ -45,8 +45,7 @@ export function openInViewer(uri: string, mediaType: string): Promise<boolean> {
 }
 
 async function startViewer(uri: string, mediaType: string): Promise<boolean> {
-  const { File } = fileSystem();
-  const data = new File(uri).contentUri;
+  const data = fileSystem().fileAt(uri).contentUri;
   return handOver(
     () =>
       intentLauncher().startActivity(actionView, {

@@ -12,10 +12,10 @@ import { fileSystem } from './fileSystem';
  * reported them: the copy has a made-up name and a new time.
  */
 export function readPickedFile(chosen: ChosenFile): PickedFile {
-  const { File, readAsStringAsync } = fileSystem();
-  const file = new File(chosen.uri);
+  const { fileAt, nameOf, readAsStringAsync } = fileSystem();
+  const file = fileAt(chosen.uri);
   if (!file.exists) throw new Error(`The picked file ${JSON.stringify(chosen.uri)} is gone`);
-  const name = chosen.name !== '' ? chosen.name : file.name;
+  const name = chosen.name !== '' ? chosen.name : nameOf(file.uri);
   let position = 0;
   let ended = false;
   return {
@@ -41,9 +41,9 @@ export function readPickedFile(chosen: ChosenFile): PickedFile {
  * cache are touched, whatever the picker reported.
  */
 export function discardPickedFile(chosen: ChosenFile): void {
-  const { File, Paths } = fileSystem();
-  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  const { cacheDirectory, fileAt } = fileSystem();
+  const cache = cacheDirectory().uri.replace(/\/?$/, '/');
   if (!chosen.uri.startsWith(cache) || chosen.uri.includes('/../')) return;
-  const file = new File(chosen.uri);
+  const file = fileAt(chosen.uri);
   if (file.exists) file.delete();
 }

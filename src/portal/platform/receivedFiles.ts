@@ -1,5 +1,3 @@
-import type { Directory, File } from 'expo-file-system';
-
 import type { FileDescription } from '../files/download/fileDescription';
 import type { FileWriter } from '../files/download/receiveFile';
 import {
@@ -9,6 +7,7 @@ import {
   isExpiredCapture,
   isExpiredDownload,
 } from '../files/cleanupRules';
+import type { FolderEntry, NativeDirectory } from './expoFileSystem';
 import { fileSystem } from './fileSystem';
 
 // Under the cache, so Android may also clear it when storage runs low.
@@ -18,9 +17,9 @@ const receivedFolder = 'received';
 const writing = new Set<string>();
 let sequence = 0;
 
-function receivedRoot(): Directory {
-  const { Directory, Paths } = fileSystem();
-  return new Directory(Paths.cache, receivedFolder);
+function receivedRoot(): NativeDirectory {
+  const { cacheDirectory, childUri, directoryAt } = fileSystem();
+  return directoryAt(childUri(cacheDirectory().uri, receivedFolder));
 }
 
 /**
@@ -32,18 +31,20 @@ function receivedRoot(): Directory {
  */
 export function startReceivedFile(description: FileDescription): FileWriter {
   const { name, mediaType } = description;
-  const { Directory, File } = fileSystem();
+  const { childUri, directoryAt, fileAt, nameOf } = fileSystem();
   const root = receivedRoot();
   root.create({ intermediates: true, idempotent: true });
   let id = downloadFolderName(Date.now(), sequence++);
-  while (new Directory(root, id).exists) id = downloadFolderName(Date.now(), sequence++);
+  while (directoryAt(childUri(root.uri, id)).exists)
+    id = downloadFolderName(Date.now(), sequence++);
   const folder = root.createDirectory(id);
   // Joined in JavaScript, which percent-encodes the name into the URI the
   // native side decodes; a name that is not one path segment comes out
   // different and is refused.
-  const file = new File(folder, name);
+  const uri = childUri(folder.uri, name);
+  const file = fileAt(uri);
   try {
-    if (file.name !== name) throw new Error(`Not a file name: ${JSON.stringify(name)}`);
+    if (nameOf(uri) !== name) throw new Error(`Not a file name: ${JSON.stringify(name)}`);
     file.create();
   } catch (error) {
     folder.delete();
@@ -65,7 +66,7 @@ export function startReceivedFile(description: FileDescription): FileWriter {
       ensureWriting();
       state = 'finished';
       writing.delete(id);
-      return { uri: file.uri, name: file.name, mediaType, size: file.size };
+      return { uri: file.uri, name, mediaType, size: file.size };
     },
     abandon() {
       if (state === 'abandoned') return;
@@ -82,12 +83,13 @@ export function startReceivedFile(description: FileDescription): FileWriter {
  * failure is thrown afterwards.
  */
 export function removeReceivedFiles(olderThanMs: number): void {
+  const { nameOf } = fileSystem();
   const root = receivedRoot();
   if (!root.exists) return;
   const now = Date.now();
   removeEach(
-    root.list().filter((entry) => {
-      const name = entryName(entry);
+    root.listAsRecords().filter(({ uri }) => {
+      const name = nameOf(uri);
       if (writing.has(name)) return false;
       return isExpiredDownload(name, now, olderThanMs);
     }),
@@ -102,33 +104,30 @@ export function removeReceivedFiles(olderThanMs: number): void {
  * where the folder can't be found or read.
  */
 export function removeCameraCaptures(olderThanMs: number): void {
-  const { Directory, File, Paths } = fileSystem();
-  const uri = cameraCaptureFolder(Paths.document.uri);
+  const { directoryAt, documentDirectory, fileAt, nameOf } = fileSystem();
+  const uri = cameraCaptureFolder(documentDirectory().uri);
   if (uri === null) return;
-  const folder = new Directory(uri);
+  const folder = directoryAt(uri);
   if (!folder.exists) return;
   const now = Date.now();
   removeEach(
     folder
-      .list()
+      .listAsRecords()
       .filter(
-        (entry): entry is File =>
-          entry instanceof File &&
-          isCameraCapture(entry.name) &&
-          isExpiredCapture(entry.modificationTime, now, olderThanMs),
+        (entry) =>
+          !entry.isDirectory &&
+          isCameraCapture(nameOf(entry.uri)) &&
+          isExpiredCapture(fileAt(entry.uri).modificationTime, now, olderThanMs),
       ),
   );
 }
 
-function entryName(entry: File | Directory): string {
-  return entry.name.replace(/\/$/, '');
-}
-
-function removeEach(entries: readonly (File | Directory)[]): void {
+function removeEach(entries: readonly FolderEntry[]): void {
+  const { directoryAt, fileAt } = fileSystem();
   let failure: { error: unknown } | undefined;
-  for (const entry of entries) {
+  for (const { isDirectory, uri } of entries) {
     try {
-      entry.delete();
+      (isDirectory ? directoryAt(uri) : fileAt(uri)).delete();
     } catch (error) {
       failure ??= { error };
     }
