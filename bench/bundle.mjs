@@ -8,7 +8,8 @@
 //
 // Prints bytes and module count of each bundle, the module factories the
 // Android bundles run before their first frame (bench/firstRender.mjs, which
-// plays Android's native side), the app's largest assets, an `android
+// plays Android's native side), the Android bundle's largest modules beyond
+// the blank app's, the app's largest assets, an `android
 // ratio=` and an `ios ratio=` line (app bytes / blank bytes), and ends with
 // `ratio=`, the larger of the two. Exits non-zero when either of the app's
 // bundles holds code it was made to do without (see `leftOut`).
@@ -154,6 +155,50 @@ function modulesByPackage(sources) {
   return counts;
 }
 
+const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// A library module by its path from node_modules (the blank app reaches the
+// app's through a link), an app module by its path in the project.
+const moduleName = (source) =>
+  source.replace(/^.*?\/node_modules\//, 'node_modules/').replace(/^\//, '');
+
+/**
+ * Characters of a plain JavaScript bundle per source module, by its source
+ * map: each mapped stretch of a line counts for the module it maps to.
+ */
+function charactersByModule(file) {
+  const map = JSON.parse(fs.readFileSync(`${file}.map`, 'utf8'));
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const counts = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((segments, index) => {
+    const starts = [];
+    let column = 0;
+    for (const segment of segments.split(',').filter(Boolean)) {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const digit of segment) {
+        const bits = base64Digits.indexOf(digit);
+        value += (bits & 31) << shift;
+        shift += 5;
+        if (bits & 32) continue;
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      starts.push([column, fields.length > 1 ? moduleName(map.sources[source]) : null]);
+    }
+    starts.forEach(([start, name], i) => {
+      const end = i + 1 < starts.length ? starts[i + 1][0] : lines[index].length;
+      if (name !== null) counts.set(name, (counts.get(name) ?? 0) + end - start);
+    });
+  });
+  return counts;
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const num = (n) => n.toLocaleString('en-US');
 
@@ -214,6 +259,20 @@ try {
     console.log(
       `${platform} modules beyond the blank app: ${added.map(([p, n]) => `${p} ${n}`).join(', ')}`,
     );
+  }
+
+  // Where the Android bundle's extra code is: its largest modules beyond the
+  // blank app's, in the plain JavaScript exported for the first frame.
+  const blankCharacters = charactersByModule(blankStart.js.file);
+  const grown = [...charactersByModule(appStart.js.file)]
+    .map(([module, n]) => [module, n - (blankCharacters.get(module) ?? 0)])
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1]);
+  console.log(
+    `android largest modules beyond the blank app (characters of JavaScript, of ${num(grown.reduce((sum, [, n]) => sum + n, 0))}):`,
+  );
+  for (const [module, n] of grown.slice(0, 15)) {
+    console.log(`  ${num(n).padStart(8)}  ${module}`);
   }
 
   // Both platforms export the same images; iOS's are listed for its check.
