@@ -15,7 +15,9 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
     'react-native/Libraries/ReactNative/RendererProxy',
   );
-  dispatchCommand.mockImplementation((view: unknown, name: string) => commandSent(view, name));
+  dispatchCommand.mockImplementation((view: unknown, name: string, args: unknown[]) =>
+    commandSent(view, name, args),
+  );
   beforeEach(resetIosWebViews);
 }
 

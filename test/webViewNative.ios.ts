@@ -32,6 +32,8 @@ export type NavigationType =
 
 interface ViewState {
   props: Props;
+  /** The source as RNCWebViewImpl last took it: setSource compares dictionaries. */
+  source: string | null;
   /** The committed page's address; empty before the first commit, as WKWebView.URL is nil. */
   committed: string;
   /** The main frame's navigation in flight, started and not yet committed or failed. */
@@ -41,10 +43,13 @@ interface ViewState {
   forward: string[];
 }
 
-/** An address a native view was made to load: by its source, or by the reload command. */
+/**
+ * An address a native view was made to load: by its source, by the reload
+ * command, or by the page's own navigation (a script the app ran in it).
+ */
 export interface Load {
   readonly url: string;
-  readonly by: 'source' | 'reload';
+  readonly by: 'source' | 'reload' | 'page';
 }
 
 let views: ViewState[] = [];
@@ -90,8 +95,12 @@ const sourceUri = (state: ViewState) => {
   return typeof uri === 'string' && uri !== '' ? uri : null;
 };
 
-// visitSource: WebKit is told to load the source unless it is the page shown.
+// setSource, then visitSource: a source that is not the one the view has is
+// taken, and WebKit is told to load it unless it is the page shown.
 function loadSource(state: ViewState) {
+  const source = JSON.stringify(state.props.newSource ?? null);
+  if (source === state.source) return;
+  state.source = source;
   const uri = sourceUri(state);
   if (uri !== null && uri !== currentUrl(state)) loadLog.push({ url: uri, by: 'source', state });
 }
@@ -105,7 +114,15 @@ export function iosNativeWebView(Host: ComponentType<Props>) {
   return function IosNativeWebView(props: Props) {
     const state = useRef<ViewState | null>(null);
     if (state.current === null) {
-      state.current = { props, committed: '', provisional: null, title: '', back: [], forward: [] };
+      state.current = {
+        props,
+        source: null,
+        committed: '',
+        provisional: null,
+        title: '',
+        back: [],
+        forward: [],
+      };
     }
     state.current.props = props;
     const view = state.current;
@@ -117,16 +134,28 @@ export function iosNativeWebView(Host: ComponentType<Props>) {
   };
 }
 
+// The navigation a script the app runs in the page starts, if any.
+const assigned = /^location\.assign\(("(?:[^"\\]|\\.)*")\);true;$/;
+
 /** What setupIos.ts makes of each command sent to a view (Commands.* reach dispatchCommand). */
-export function commandSent(view: unknown, name: string) {
+export function commandSent(view: unknown, name: string, args: unknown[] = []) {
   const props = (view as { props?: Props }).props;
   const state = views.find((candidate) => sameView(candidate.props, props ?? {}));
-  if (state === undefined || name !== 'reload') return;
-  // RNCWebViewImpl.reload: the source when the view has no address (a failed
-  // first load), else WebKit's reload of the page shown, which after a failed
-  // navigation is the page before it.
-  const url = currentUrl(state) === '' ? sourceUri(state) : state.committed || currentUrl(state);
-  if (url !== null) loadLog.push({ url, by: 'reload', state });
+  if (state === undefined) return;
+  if (name === 'reload') {
+    // RNCWebViewImpl.reload: the source when the view has no address (a failed
+    // first load), else WebKit's reload of the page shown, which after a failed
+    // navigation is the page before it.
+    const url = currentUrl(state) === '' ? sourceUri(state) : state.committed || currentUrl(state);
+    if (url !== null) loadLog.push({ url, by: 'reload', state });
+  } else if (name === 'injectJavaScript') {
+    // Run in the main frame's document, if it has one; WebKit then asks about
+    // the navigation, which the test plays (`pageStarted`, navigationType 'other').
+    const navigation = assigned.exec(String(args[0]));
+    if (navigation !== null && state.committed !== '') {
+      loadLog.push({ url: JSON.parse(navigation[1]!) as string, by: 'page', state });
+    }
+  }
 }
 
 /** Every address a native view was made to load since the test began, oldest first. */

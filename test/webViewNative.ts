@@ -109,7 +109,9 @@ let nextLock = 1;
 /**
  * Asks JavaScript whether to load an address, as the Android view does for a
  * page's navigation: through the messaging module, then waiting on a lock.
- * Returns the answer the lock received, or undefined if none came.
+ * The event is RNCWebViewClient's: createWebViewEvent and the lock, with no
+ * word of the frame or of what started the navigation. Returns the answer
+ * the lock received, or undefined if none came.
  */
 export async function shouldStartLoad(url: string, report?: Partial<PageReport>) {
   const lockIdentifier = nextLock++;
@@ -121,14 +123,7 @@ export async function shouldStartLoad(url: string, report?: Partial<PageReport>)
   await act(async () => {
     messaging.onShouldStartLoadWithRequest({
       messagingModuleName: nativeWebView().messagingModuleName,
-      nativeEvent: {
-        ...page({ url, ...report }),
-        url,
-        lockIdentifier,
-        navigationType: 'other',
-        isTopFrame: true,
-        hasTargetFrame: true,
-      },
+      nativeEvent: { target: 1, ...page({ url, ...report }), url, lockIdentifier },
     });
   });
   const call = answer.mock.calls.find(([, lock]) => lock === lockIdentifier);
@@ -163,13 +158,20 @@ export function commandsOnScreen(): unknown[][] {
     .map(({ command }) => command);
 }
 
+/** What started a navigation, as iOS names it; Android's events don't say. */
+export type NavigationType =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
 /**
  * A frame's navigation, as Android offers it: never for http(s), whose
- * sub-frame navigations WebView asks no one about (undefined: not asked);
- * any other scheme is asked about as the main frame's is, with nothing to
- * say it is a frame's.
+ * sub-frame navigations WebView asks no one about, nor for a form's post,
+ * which it asks about for no frame (undefined: not asked); any other scheme
+ * is asked about as the main frame's is, with nothing to say it is a frame's.
  */
-export async function frameNavigates(url: string): Promise<boolean | undefined> {
-  if (/^https?:/i.test(url)) return undefined;
+export async function frameNavigates(
+  url: string,
+  navigationType: NavigationType = 'other',
+): Promise<boolean | undefined> {
+  if (/^https?:/i.test(url) || navigationType === 'formsubmit') return undefined;
   return shouldStartLoad(url);
 }

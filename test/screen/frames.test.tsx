@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderPortal } from '../kit';
-import { onIos, onThisPlatform, type EachPlatform } from '../platforms';
+import { onThisPlatform, type EachPlatform } from '../platforms';
 import { webBrowser } from '../webBrowserNative';
 import { frameNavigates, mainFrameFailed, pageStarted } from '../webViewNative';
 
@@ -39,25 +39,31 @@ describe("a frame's navigation", () => {
 
   it.each<Row>([
     ['an own page', 'https://portal.example/embed/map', { android: undefined, ios: true }, []],
-    ['another app', 'whatsapp://send?text=hi', false, []],
-  ])('to %s is answered at once, and handed to no other app', (...row) => answered(row));
-
-  // Until the screen answers frames by their own rule, iOS hands these over
-  // as it would the main frame's.
-  (onIos ? it.failing : it).each<Row>([
     [
       "another site's page",
       'https://maps.example/embed?q=town',
       { android: undefined, ios: true },
       [],
     ],
+    ['another app', 'whatsapp://send?text=hi', false, []],
+    // Android can't tell it from the main frame's: it goes to the mail app there.
     [
       'mail',
       'mailto:help@portal.example',
       false,
       { android: ['mailto:help@portal.example'], ios: [] },
     ],
-  ])('to %s is answered at once, and never handed over on iOS', (...row) => answered(row));
+  ])('to %s is answered at once, and handed to no other app but as Android must', (...row) =>
+    answered(row),
+  );
+
+  // Android asks about no POST, a frame's or the main frame's.
+  it("with a form's post to another site is answered at once, and nothing is said", async () => {
+    const answer = await frameNavigates('https://pay.example/checkout', 'formsubmit');
+    expect(answer).toBe(onThisPlatform({ android: undefined, ios: true }));
+    expect(handedOver()).toEqual([]);
+    expect(screen.queryByText(/Could not open/)).toBeNull();
+  });
 
   it('never starts a page: the offline panel over a failed one stays', async () => {
     await mainFrameFailed({ url: 'https://portal.example/forms/apply' });

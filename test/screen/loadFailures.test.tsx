@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderPortal } from '../kit';
-import { onIos } from '../platforms';
 import {
   certificateDateInvalid,
   mainFrameFailed,
@@ -27,13 +26,11 @@ describe('a main-frame load that fails', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  // Until failures are read by their domain too, iOS's certificate errors
-  // read as the network's.
-  (onIos ? it.failing : it)(
-    'for a certificate out of date by the phone clock asks to check it',
-    async () => {
-      await mainFrameFailed(form, certificateDateInvalid);
-      expect(heading()).toBe("Can't open Tovi securely");
-    },
-  );
+  it('for a certificate out of date by the phone clock asks to check the clock', async () => {
+    await mainFrameFailed(form, certificateDateInvalid);
+    expect(heading()).toBe("Can't open Tovi securely");
+    expect(
+      screen.getByText("Check that your phone's date and time are right, then try again."),
+    ).toBeOnTheScreen();
+  });
 });

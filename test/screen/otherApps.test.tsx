@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPortal } from '../kit';
+import { fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
 import { linking, noAppFor, resetLinking } from '../linkingNative';
 import { webBrowser } from '../webBrowserNative';
-import { shouldStartLoad } from '../webViewNative';
+import { pageStarted, postMessage, shouldStartLoad } from '../webViewNative';
 
 // Linking's own JavaScript, on the platform's native side: each platform's
 // Linking calls only its own module.
@@ -44,8 +44,16 @@ describe('an address for another app', () => {
 
   // Android would give it back to the app (an App Link), iOS too (a
   // Universal Link): a browser named by package, or a Safari view, shows it.
+  // An own file goes out by its address when the portal page can't fetch it.
   it('on the portal host is shown in a browser of its own, never handed to the system', async () => {
+    const page = 'https://portal.example/permits/42';
+    await pageStarted({ url: page });
+    const post = (message: object) => postMessage(fromPage(tokenOfScript(), message), page);
+    await post({ type: 'hello', doc: 'd1', fullscreen: false });
     expect(await shouldStartLoad('https://portal.example/reports/annual.pdf')).toBe(false);
+    const [fetch] = fileCalls();
+    await post({ type: 'download', doc: 'd1', id: fetch!.id, seq: 1, kind: 'fail' });
+    await settle();
     expect(openBrowser.mock.calls).toEqual([
       ['https://portal.example/reports/annual.pdf', expect.any(Object)],
     ]);

@@ -8,7 +8,7 @@
 import { createDownloads, type DownloadDeps } from '../files/download/downloads';
 import { answerRequest, type RequestDeps } from '../files/upload/answerRequest';
 import { createFlow, type Flow } from './flowControl';
-import { ackTimeoutMs, answerChunkBytes, stepsInFlight } from './limits';
+import { channelLimits } from './limits';
 import { isOwnAddress } from '../navigation/policy';
 import { pageScript } from '../page/pageScript';
 import { pageCalls, type AnswerStep, type PageCalls } from '../page/appCalls';
@@ -99,7 +99,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const calls = pageCalls(token, home);
   const toPage = pageChannel(inject, reportError);
   const answers = createAnswers(
-    { ...request, chunkSize: positive(chunkSize, answerChunkBytes) },
+    { ...request, chunkSize: positive(chunkSize, channelLimits.answerChunkBytes) },
     answerFlows(toPage, calls, { maxInFlight, ackTimeoutMs: ackTimeout, reportError }),
   );
   const files = createDownloads({
@@ -292,8 +292,8 @@ function answerFlows(
     readonly reportError: (error: unknown) => void;
   },
 ): (id: string) => Flow<AnswerStep> {
-  const maxInFlight = positive(limits.maxInFlight, stepsInFlight);
-  const timeoutMs = positive(limits.ackTimeoutMs, ackTimeoutMs);
+  const maxInFlight = positive(limits.maxInFlight, channelLimits.stepsInFlight);
+  const timeoutMs = positive(limits.ackTimeoutMs, channelLimits.ackTimeoutMs);
   return (id) =>
     createFlow<AnswerStep>({
       transmit: (seq, step) => toPage(calls.step(id, seq, step)),

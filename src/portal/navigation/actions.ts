@@ -20,8 +20,8 @@ export interface NavigationActionDeps {
 export interface NavigationActions {
   /**
    * The web view's own navigations: it loads an address itself when told
-   * true. Native waits for this answer only briefly: synchronous, and never
-   * throws.
+   * true. Synchronous, and never throws: Android waits for the answer only
+   * briefly, then loads the address, and iOS waits for ever.
    */
   shouldLoad(address: string): boolean;
   /** A page's new window, loaded in place. */
@@ -98,7 +98,11 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
       const decision = decideNavigation(address, home);
       if (decision.kind === 'load') return true;
       if (decision.kind === 'download' && inPlace.take(decision.url)) return true;
-      if (decision.kind !== 'refuse') follow(decision);
+      try {
+        follow(decision);
+      } catch (error) {
+        reportError(error);
+      }
       return false;
     },
     openWindow: (address) => follow(decideNavigation(address, home)),

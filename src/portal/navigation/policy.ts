@@ -1,7 +1,7 @@
 // What the web view may load, and what it hands to other apps instead. These
 // run inside the web view's synchronous should-start-load handler, which
-// native waits for only briefly and treats a throw as "load it": they parse
-// once and never throw.
+// Android waits for only briefly (then loads the page) and iOS for ever:
+// they parse once and never throw.
 
 import { isInstallableName } from '../files/download/fileDescription';
 
@@ -55,7 +55,7 @@ const handedOver = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 // A page can ask for an address up to the web view's limit of 2 MiB, and the
 // parser needs about half a second for that even on a desktop JIT, far past
-// the time native waits. Servers commonly refuse addresses past 8 KiB, so no
+// the time Android waits. Servers commonly refuse addresses past 8 KiB, so no
 // page of the portal's has a longer one; those are refused unread.
 const longestAddress = 8192;
 
@@ -87,10 +87,6 @@ export function outsideFailureMessage(uri: URL): string {
   return `Could not open ${uri.hostname}`;
 }
 
-// What a frame may load in place: pages over https, whoever's the embedding
-// page chose, and the documents pages make for their own frames.
-const frameSchemes = new Set(['https:', 'about:', 'blob:', 'data:']);
-
 /**
  * Whether a frame's own navigation loads, which only iOS asks about (Android
  * offers no one a frame's http(s) navigation, and asks about the rest as if
@@ -100,7 +96,9 @@ const frameSchemes = new Set(['https:', 'about:', 'blob:', 'data:']);
 export function frameMayLoad(address: string): boolean {
   if (typeof address !== 'string' || address.length > longestAddress) return false;
   const url = parseAddress(address);
-  return url !== null && frameSchemes.has(url.protocol);
+  // Pages over https, whoever's the embedding page chose, and the documents
+  // pages make for their own frames.
+  return url !== null && ['https:', 'about:', 'blob:', 'data:'].includes(url.protocol);
 }
 
 /**
@@ -113,4 +111,27 @@ export function decideFileResponse(address: string, home: URL): NavigationDecisi
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
   return url !== null && isOwn(url, home) ? { kind: 'download', url } : refused;
+}
+
+/** What a form's submission does: it loads, or is not opened, and the user told so. */
+export type FormPostDecision =
+  | { readonly kind: 'load' }
+  | { readonly kind: 'notOpened'; readonly url: URL }
+  | { readonly kind: 'refuse' };
+
+/**
+ * What a form's submission in the main frame does, where the web view asks
+ * about one (iOS; Android asks about no POST, and loads it). One to the
+ * portal loads: the web view sends the form itself, which the app couldn't,
+ * even to an address of the portal's files. One to another site isn't
+ * opened: another app would be given the address without the form, and no
+ * other site's page loads in the app. The page stays as it was, with what
+ * the user entered; the rest (mailto: and the like) goes nowhere.
+ */
+export function decideFormPost(address: string, home: URL): FormPostDecision {
+  const decision = decideNavigation(address, home);
+  if (decision.kind === 'load' || decision.kind === 'download') return { kind: 'load' };
+  return decision.kind === 'handOver' && decision.url.protocol.startsWith('http')
+    ? { kind: 'notOpened', url: decision.url }
+    : { kind: 'refuse' };
 }

@@ -1,5 +1,7 @@
-import { fileChunkBytes } from '../bridge/limits';
+import { channelLimits } from '../bridge/limits';
 import { longestMessage, messageTag, readPageMessage } from './pageMessages';
+
+const { fileChunkBytes } = channelLimits;
 
 describe('files from the page', () => {
   const home = new URL('https://portal.example/');

@@ -3,9 +3,11 @@
 // app's check of each on arrival: sender, token, shape. The app's answers,
 // injected calls to the script, are appCalls.ts's.
 
-import { fileChunkBytes, longestFileName } from '../bridge/limits';
+import { channelLimits } from '../bridge/limits';
 import type { PickMode } from '../files/upload/fileInput';
 import { isOwnAddress } from '../navigation/policy';
+
+const { fileChunkBytes, longestFileName } = channelLimits;
 
 /** Marks the page script's messages among whatever else a page may post. */
 export const messageTag = 'tovi-files';

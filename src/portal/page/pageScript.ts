@@ -1,10 +1,4 @@
-import {
-  ackTimeoutMs,
-  fileChunkBytes,
-  longestFileName,
-  photoExtensions,
-  stepsInFlight,
-} from '../bridge/limits';
+import { channelLimits } from '../bridge/limits';
 import { pageScriptBody } from './pageScriptBody';
 import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from './appCalls';
 import { messageTag } from './pageMessages';
@@ -41,11 +35,11 @@ export function pageScript(token: string, home: URL, options: PageScriptOptions 
     tag: messageTag,
     token,
     data: dataHolder,
-    chunkBytes: fileChunkBytes,
-    inFlight: stepsInFlight,
-    ackTimeoutMs,
-    longestName: longestFileName,
-    photoExtensions,
+    chunkBytes: channelLimits.fileChunkBytes,
+    inFlight: channelLimits.stepsInFlight,
+    ackTimeoutMs: channelLimits.ackTimeoutMs,
+    longestName: channelLimits.longestFileName,
+    photoExtensions: channelLimits.photoExtensions,
     fileInputs: options.fileInputs !== false,
   };
   return `(function(){"use strict";if(!(${ownPageTest(home)}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;

@@ -1,5 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { clearCommands, commandsOnScreen, nativeWebView } from '../../../test/webViewNative';
@@ -25,29 +24,13 @@ describe("the web view adapter's reach into react-native-webview", () => {
     );
   });
 
-  it("sends its loads, scripts and back to that view, beside the library's own commands", async () => {
+  it('sends its scripts and back to that view, and runs none before it is there', async () => {
     const web = createWebController();
-    const ref = createRef<WebView>();
-    await render(<WebView ref={ref} source={source} nativeConfig={web.nativeConfig} />);
+    expect(web.injectJavaScript('window.x = 0;')).toBe(false);
+    await render(<WebView source={source} nativeConfig={web.nativeConfig} />);
     clearCommands();
-    web.load('https://portal.example/next');
     expect(web.injectJavaScript('window.x = 1;')).toBe(true);
     web.goBack();
-    await act(async () => ref.current!.reload());
-    expect(commandsOnScreen()).toEqual([
-      ['loadUrl', 'https://portal.example/next'],
-      ['injectJavaScript', 'window.x = 1;'],
-      ['goBack'],
-      ['reload'],
-    ]);
-  });
-
-  it('holds a load asked for before the view is there, and runs no script', async () => {
-    const web = createWebController();
-    web.load('https://portal.example/early');
-    expect(web.injectJavaScript('window.x = 1;')).toBe(false);
-    clearCommands();
-    await render(<WebView source={source} nativeConfig={web.nativeConfig} />);
-    expect(commandsOnScreen()).toEqual([['loadUrl', 'https://portal.example/early']]);
+    expect(commandsOnScreen()).toEqual([['injectJavaScript', 'window.x = 1;'], ['goBack']]);
   });
 });

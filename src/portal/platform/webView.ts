@@ -5,43 +5,37 @@ import type { WebViewProps } from 'react-native-webview';
 // registered once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-type NativeView = ComponentRef<typeof RNCWebView>;
-type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
+import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
+import type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
 
-/** What every web view event reports about the page now shown. */
-export interface WebViewReport {
-  readonly url?: string;
-  readonly canGoBack?: boolean;
-}
+export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeConfig = WebController['nativeConfig'];
 
 /**
- * The screen's handle on its one web view. react-native-webview has no call to
- * load an address or to ask for the current address and history, so this
- * reaches the native view for loads and keeps what the events last reported.
+ * The props only Android's web view has, over the shared ones
+ * (screen/webViewProps.ts): built once, as those are.
  */
-export interface WebController {
-  /**
-   * Starts loading `url` now, even when it is the page already shown; with no
-   * view on screen yet, as soon as one is.
-   */
-  load(url: string): void;
-  goBack(): void;
-  /** Runs `script` in the page on screen; false when no view is on screen to run it. */
-  injectJavaScript(script: string): boolean;
-  /** The address the web view last reported, if any. */
-  readonly currentUrl: string | undefined;
-  readonly canGoBack: boolean;
-  note(report: WebViewReport): void;
-  /**
-   * The native view's renderer is gone, and the view with it: nothing more is
-   * sent to it, and the view that takes its place starts at `url`, with no
-   * history, until it reports otherwise.
-   */
-  viewGone(url: string): void;
-  /** Given to the WebView element, so the controller reaches its native view. */
-  readonly nativeConfig: NativeConfig;
+export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
+  return {
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    // The library ties overview mode to the wide viewport; pages lay out to
+    // the device width rather than a desktop-wide viewport.
+    scalesPageToFit: false,
+    allowsFullscreenVideo: true,
+    forceDarkOn: false,
+    // The library's own download path, in the app's words.
+    downloadingMessage: savingToDownloadsMessage,
+    lackPermissionToDownloadMessage: noStorageMessage,
+    // The library's type names only didCrash; Android's event describes the
+    // page as every other event does.
+    onRenderProcessGone: ({ nativeEvent }) => wiring.rendererGone(nativeEvent as WebViewReport),
+  };
 }
 
+/** The Android web view's controller: loads go to the library's load command. */
 export function createWebController(): WebController {
   let native: NativeView | null = null;
   let currentUrl: string | undefined;
@@ -109,6 +103,7 @@ export function createWebController(): WebController {
       currentUrl = url;
       canGoBack = false;
     },
+    hasFileSheet: false,
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };
 }

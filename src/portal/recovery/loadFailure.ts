@@ -70,7 +70,7 @@ const urlErrors = new Map<number, LoadFailure>([
   [-1005, cantConnect], // NSURLErrorNetworkConnectionLost
   [-1001, timedOut], // NSURLErrorTimedOut
   [-1200, notSecure.handshake], // NSURLErrorSecureConnectionFailed
-  [-1201, notSecure.clock], // NSURLErrorServerCertificateHasBadDate
+  [-1201, notSecure.clock], // NSURLErrorServerCertificateHasBadDate: expired, or not yet valid
   [-1202, notSecure.notPrivate], // NSURLErrorServerCertificateUntrusted (another name, too)
   [-1203, notSecure.notPrivate], // NSURLErrorServerCertificateHasUnknownRoot
   [-1204, notSecure.clock], // NSURLErrorServerCertificateNotYetValid

@@ -24,7 +24,10 @@ export interface Recovery {
   reload(): void;
   /** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
   load(url: string): void;
-  /** The web view's onRenderProcessGone, with Android's report of its last page. */
+  /**
+   * The web view's renderer ended (Android's onRenderProcessGone, iOS's
+   * onContentProcessDidTerminate), with the report of its last page.
+   */
   rendererGone(report: WebViewReport): void;
   /**
    * While the panel shows, a network that comes back or a return to the
@@ -59,9 +62,10 @@ export function createRecovery({ home, web, page, pageGone }: RecoveryDeps): Rec
   return {
     reload,
     load,
-    // Android ended the renderer (for memory, or it crashed): the view is dead
-    // for good, and so is its page. A new view takes its place at the same
-    // page, unless the one that died had only just taken another's place.
+    // The system ended the renderer (for memory, or it crashed): the page is
+    // gone, and on Android the view with it for good (iOS's stays, blank).
+    // A new view takes its place at the same page, unless the one that died
+    // had only just taken another's place.
     rendererGone(report) {
       web.note(report);
       const url = retryAddress(web.currentUrl, home);

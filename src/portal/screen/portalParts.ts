@@ -51,7 +51,8 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
   const tell = (text: string) => {
     if (attached) messages.push(text);
   };
-  const handOver = createHandOver(home, (url) => tell(outsideFailureMessage(url)));
+  const notOpened = (url: URL) => tell(outsideFailureMessage(url));
+  const handOver = createHandOver(home, notOpened);
   const cleanup = createCleanup(page);
   // In the web view on screen, or in a new one while a dead one's panel shows.
   const show = (url: URL) => loadInView(web, page, url.href);
@@ -67,6 +68,8 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
     readFile: readPickedFile,
     discard: discardPickedFile,
     reportError,
+    // iOS's web view answers file inputs with its own sheet.
+    fileInputs: !web.hasFileSheet,
     downloads: {
       startFile: startReceivedFile,
       openInViewer,
@@ -104,10 +107,12 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
   return {
     webViewProps: (start) =>
       webViewProps({
+        home,
         start,
         nativeConfig: web.nativeConfig,
         bridge,
         shouldLoad: inView.shouldLoad,
+        notOpened,
         openWindow: inView.openWindow,
         report: web.note,
         pageEvent: (event) => {

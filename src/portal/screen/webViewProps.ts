@@ -1,10 +1,9 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
 import { cssColor, paperColor } from '../theme/palette';
 import type { PageBridge } from '../bridge/pageBridge';
 import type { PageEvent } from './pageState';
-import type { WebViewReport } from '../platform/webView';
+import { platformWebViewProps, type PlatformWiring, type WebViewReport } from '../platform/webView';
 
 /**
  * What the web view may do to the phone and across origins, set on its native
@@ -27,23 +26,23 @@ export const webViewSecurity = {
 } as const satisfies WebViewProps;
 
 /** What the screen gives its web view: where it starts, and who hears its events. */
-export interface WebViewWiring {
+export interface WebViewWiring extends PlatformWiring {
   /** The first page: the home page, or the page a link that started the app asked for. */
   readonly start: URL;
   readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
   readonly bridge: Pick<
     PageBridge,
-    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage' | 'pageStarted'
+    | 'injectedJavaScriptBeforeContentLoaded'
+    | 'injectedJavaScript'
+    | 'onMessage'
+    | 'pageStarted'
+    | 'download'
   >;
-  /** Whether the web view loads this address itself; synchronous, never throws. */
-  readonly shouldLoad: (url: string) => boolean;
   /** A page asked for a new window (target=_blank, window.open). */
   readonly openWindow: (url: string) => void;
   /** Every load event's report of the page now shown. */
   readonly report: (report: WebViewReport) => void;
   readonly pageEvent: (event: PageEvent) => void;
-  /** The view's renderer died, and the view with it; Android's report of its last page. */
-  readonly rendererGone: (report: WebViewReport) => void;
 }
 
 // Every scheme reaches the navigation handler; the library's default list
@@ -53,7 +52,11 @@ const everyOrigin = ['*'];
 const fill = { flex: 1 } as const;
 const page = { flex: 1, backgroundColor: cssColor(paperColor) } as const;
 
-/** The portal web view's props: built once, so the view never re-renders for them. */
+/**
+ * The portal web view's props, with the platform's own over them
+ * (platform/webView.ts, webView.ios.ts): built once, so the view never
+ * re-renders for them.
+ */
 export function webViewProps(wiring: WebViewWiring): WebViewProps {
   const { bridge, report, pageEvent } = wiring;
   return {
@@ -65,20 +68,11 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     originWhitelist: everyOrigin,
     javaScriptEnabled: true,
     domStorageEnabled: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-    // The library ties overview mode to the wide viewport; pages lay out to
-    // the device width rather than a desktop-wide viewport.
-    scalesPageToFit: false,
-    allowsFullscreenVideo: true,
-    forceDarkOn: false,
     startInLoadingState: false,
-    // The library's own download path, in the app's words.
-    downloadingMessage: savingToDownloadsMessage,
-    lackPermissionToDownloadMessage: noStorageMessage,
-    // Native waits for this answer only briefly and loads the page if none
-    // comes. Android also asks it, without saying so, about a sub-frame's
-    // navigation to a non-http scheme: the same decision holds there.
+    // Android waits for this answer only briefly, and loads the page if none
+    // comes. It also asks, without saying so, about a sub-frame's navigation
+    // to a non-http scheme: the same decision holds there. (iOS asks about
+    // every frame, and waits for ever: platform/webView.ios.ts.)
     onShouldStartLoadWithRequest: ({ url }) => wiring.shouldLoad(url),
     // With several windows supported, Android would otherwise hand
     // target=_blank links and window.open to the browser, past the policy.
@@ -104,9 +98,6 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
       pageEvent({ type: 'loadFailed', url, code, domain });
     },
     onHttpError: ({ nativeEvent }) => report(nativeEvent),
-    // The library's type names only didCrash; Android's event describes the
-    // page as every other event does.
-    onRenderProcessGone: ({ nativeEvent }) => wiring.rendererGone(nativeEvent as WebViewReport),
     // The bridge's script runs in the portal's main frame only: file inputs in
     // frames keep the library's own chooser.
     injectedJavaScriptBeforeContentLoaded: bridge.injectedJavaScriptBeforeContentLoaded,
@@ -117,6 +108,7 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     // The bridge checks each message's sender, token and shape itself: the
     // library exposes the channel to every frame of every origin.
     onMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
+    ...platformWebViewProps(wiring),
   };
 }
 

@@ -1,0 +1,278 @@
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ComponentProps,
+  type ComponentRef,
+  type Ref,
+} from 'react';
+import type { WebViewProps } from 'react-native-webview';
+// The library's own native component and commands, as webView.ts takes them.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { decideFileResponse, decideFormPost, frameMayLoad } from '../navigation/policy';
+import { reportError } from './errors';
+import type { PlatformWiring, WebController } from './webViewTypes';
+
+export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
+
+type NativeView = ComponentRef<typeof RNCWebView>;
+type NativeProps = ComponentProps<typeof RNCWebView>;
+type NativeConfig = WebController['nativeConfig'];
+
+/**
+ * What the web view may do on iOS, on top of `webViewSecurity` (which already
+ * keeps windows a page opens unasked shut there too), set on its native view
+ * as written here. Android's native side ignores every one of them.
+ */
+const iosWebViewSettings = {
+  // A page's getUserMedia gets no camera or microphone; file inputs still
+  // reach the camera through WebKit's own sheet.
+  mediaCapturePermissionGrantType: 'deny',
+  // A long press would load the link in a preview, and open it from there in
+  // Safari, past the navigation policy.
+  allowsLinkPreview: false,
+  // Addresses, dates and the rest would become links the system acts on
+  // itself, past the navigation policy; the portal marks up its own links.
+  dataDetectorTypes: 'none',
+  // The swipe from the screen's edge steps through the page's history, as
+  // Android's back gesture does.
+  allowsBackForwardNavigationGestures: true,
+  // Otherwise an iPhone plays every video full screen as it starts.
+  allowsInlineMediaPlayback: true,
+  // The library leaves the scroll view's "fast" rate; Safari scrolls pages at "normal".
+  decelerationRate: 'normal',
+  // Its reload loads the page shown before a failed one, under the offline
+  // panel; "Try again" is the app's.
+  pullToRefreshEnabled: false,
+} as const satisfies WebViewProps;
+
+/**
+ * The props only iOS's web view has, over the shared ones
+ * (screen/webViewProps.ts): built once, as those are.
+ */
+export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
+  return {
+    ...iosWebViewSettings,
+    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring),
+    // The page process ended; the view survives it, blank, and recovery
+    // puts a new one in its place at the same page, as on Android.
+    onContentProcessDidTerminate: ({ nativeEvent }) => wiring.rendererGone(nativeEvent),
+    // A response WebKit won't show (an attachment, a type it can't display),
+    // already cancelled, for any frame: one of the portal's own is fetched
+    // with the page's session, as a link to it would be.
+    onFileDownload: ({ nativeEvent }) => {
+      const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
+      if (decision.kind === 'download') wiring.bridge.download(decision.url);
+    },
+  };
+}
+
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
+>[0];
+
+/**
+ * WebKit asks about every navigation of every frame, form posts and the
+ * app's own loads included, and waits for the answer with no time-out: each
+ * is answered at once, and never by a throw, which would leave it waiting.
+ */
+function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): boolean {
+  const { url, isTopFrame, navigationType } = request;
+  try {
+    // A frame's: loaded or not, and never anything else. (Android sends no
+    // isTopFrame at all, so only false says it is a frame's.)
+    if (isTopFrame === false) return frameMayLoad(url);
+    if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
+      const decision = decideFormPost(url, wiring.home);
+      if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
+      return decision.kind === 'load';
+    }
+    return wiring.shouldLoad(url);
+  } catch (error) {
+    reportError(error);
+    return false;
+  }
+}
+
+/** An address a view is to load through its source; `view` null: whichever is mounted next. */
+interface SourceLoad {
+  readonly url: string;
+  readonly view: NativeView | null;
+}
+
+/**
+ * The iOS web view's controller. RNCWebView's load command does nothing on
+ * iOS; what loads there is a changed source (unless it names the address the
+ * view is on), the reload command (the source while the view has no page,
+ * else the page committed) and a navigation the page runs itself. So `load`
+ * reloads the page the view shows, has that page go to any other (the
+ * history stays, and the swipe back works, as after Android's load command),
+ * and, while no page is there to do it, gives the view the address as its
+ * source.
+ *
+ * It also speaks for the view where iOS's events mislead: an error's and a
+ * progress report's address is WKWebView's, the page still shown rather than
+ * the one that failed, so it is left out; a report of the page process's end
+ * from a view no longer on screen is dropped; and WKWebView, which has no
+ * text zoom, gets the `textZoom` the screen sets through the page's CSS.
+ */
+export function createWebController(): WebController {
+  let native: NativeView | null = null;
+  // The native view last attached: a new one has no page and no history.
+  let known: NativeView | null = null;
+  let currentUrl: string | undefined;
+  let canGoBack = false;
+  // WKWebView's URL as the view last reported it: the page committed, '' before the first.
+  let committed = '';
+  // What the source of the view on screen names, and how to have it render another.
+  let source: string | undefined;
+  let rerender: (() => void) | null = null;
+  let sourceLoad: SourceLoad | null = null;
+
+  const attach = (view: NativeView | null) => {
+    native = view;
+    if (view === null || view === known) return;
+    known = view;
+    committed = '';
+    if (sourceLoad?.view === null) sourceLoad = { url: sourceLoad.url, view };
+  };
+
+  function ControlledNativeWebView({
+    ref,
+    textZoom,
+    ...props
+  }: NativeProps & { ref?: Ref<NativeView> }) {
+    const mine = useRef<NativeView | null>(null);
+    const [, render] = useReducer(next, 0);
+    const wanted = sourceLoad;
+    const url =
+      wanted !== null && (wanted.view === null || wanted.view === mine.current) ? wanted.url : null;
+    const given = props.newSource;
+    const newSource = useMemo(() => (url === null ? given : { uri: url }), [url, given]);
+
+    // The zoom for each document from its start, and for the one shown when it changes.
+    const textScript = textZoom === undefined ? '' : textSizeScript(textZoom);
+    const zoomShown = useRef(textZoom);
+    useEffect(() => {
+      if (textZoom === zoomShown.current || mine.current === null) return;
+      zoomShown.current = textZoom;
+      Commands.injectJavaScript(mine.current, textScript);
+    }, [textZoom, textScript]);
+
+    const { onLoadingFinish, onLoadingError, onLoadingProgress } = props;
+    const { onContentProcessDidTerminate } = props;
+    // As stable as the library's own handlers.
+    const handlers = useMemo(
+      (): Partial<NativeProps> => ({
+        onLoadingFinish: (event) => {
+          if (mine.current === native) committed = event.nativeEvent.url;
+          onLoadingFinish(event);
+        },
+        onLoadingError: (event) => {
+          if (mine.current === native) committed = event.nativeEvent.url;
+          onLoadingError(withoutAddress(event));
+        },
+        onLoadingProgress: (event) => onLoadingProgress(withoutAddress(event)),
+        // Fabric sends nothing from a view React has removed; one that is no
+        // longer the screen's (a report on its way as it was replaced) is ignored.
+        onContentProcessDidTerminate: (event) => {
+          if (mine.current === native) onContentProcessDidTerminate?.(event);
+        },
+      }),
+      [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
+    );
+    return createElement(RNCWebView, {
+      ...props,
+      ...handlers,
+      newSource,
+      injectedJavaScriptBeforeContentLoaded:
+        textScript === ''
+          ? props.injectedJavaScriptBeforeContentLoaded
+          : `${props.injectedJavaScriptBeforeContentLoaded ?? ''}${textScript}`,
+      ref: (view: NativeView | null) => {
+        attach(view);
+        if (view !== null) {
+          mine.current = view;
+          source = newSource.uri;
+          rerender = render;
+        }
+        if (typeof ref === 'function') ref(view);
+        else if (ref) ref.current = view;
+      },
+    });
+  }
+
+  const view = (): NativeView => {
+    if (native === null) throw new Error('The web view is not on screen');
+    return native;
+  };
+
+  return {
+    load(url) {
+      if (native !== null && committed !== '') {
+        // The page shown is always the portal's: no other site loads in the main frame.
+        if (url === committed) Commands.reload(native);
+        else Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
+      } else if (native !== null && url === source) {
+        // No page yet: the source again, which the reload loads while there is none.
+        Commands.reload(native);
+      } else {
+        // No page to go from: the view, or the next one mounted, loads it as its source.
+        sourceLoad = { url, view: native };
+        if (native !== null) rerender?.();
+      }
+    },
+    goBack: () => Commands.goBack(view()),
+    injectJavaScript(script) {
+      if (native === null) return false;
+      Commands.injectJavaScript(native, script);
+      return true;
+    },
+    get currentUrl() {
+      return currentUrl;
+    },
+    get canGoBack() {
+      return canGoBack;
+    },
+    note(report) {
+      if (typeof report.url === 'string') currentUrl = report.url;
+      if (typeof report.canGoBack === 'boolean') canGoBack = report.canGoBack;
+    },
+    viewGone(url) {
+      native = null;
+      sourceLoad = null;
+      currentUrl = url;
+      canGoBack = false;
+    },
+    hasFileSheet: true,
+    nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
+  };
+}
+
+const next = (count: number) => count + 1;
+
+/**
+ * The event without its address: iOS gives WKWebView's, which after a failed
+ * navigation is the page before it, so that neither the failure nor "Try
+ * again" would name the page that failed.
+ */
+function withoutAddress<E extends { readonly nativeEvent: object }>(event: E): E {
+  return Object.create(event, {
+    nativeEvent: { value: { ...event.nativeEvent, url: undefined } },
+  }) as E;
+}
+
+/**
+ * A script that sets the page's text size to `percent`, as Android's text
+ * zoom does: WKWebView has neither that nor the system text size, but
+ * follows `-webkit-text-size-adjust`. Set on the root element and marked
+ * important, over the `100%` many pages' own styles set against Safari's own
+ * adjustment. Runs in any document, any number of times.
+ */
+export function textSizeScript(percent: number): string {
+  const size = Number.isFinite(percent) && percent > 0 ? Math.round(percent) : 100;
+  return `(function(){var r=document.documentElement;if(r)r.style.setProperty('-webkit-text-size-adjust','${size}%','important');})();true;`;
+}

@@ -1,0 +1,140 @@
+import { render } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import {
+  clearCommands,
+  commandsOnScreen,
+  contentProcessTerminated,
+  fileDownload,
+  loads,
+  nativeWebView,
+  pageStarted,
+  progressed,
+} from '../../../test/webViewNative.ios';
+import {
+  createWebController,
+  platformWebViewProps,
+  textSizeScript,
+  type PlatformWiring,
+} from './webView.ios';
+
+describe('the iOS web view adapter', () => {
+  const source = { uri: 'https://portal.example/' };
+  const bridgeScript = '(function(){/* the bridge */})();';
+
+  it('loads an address asked for before the view is there in its place, once, by no command', async () => {
+    const web = createWebController();
+    web.load('https://portal.example/early');
+    clearCommands();
+    await render(<WebView source={source} nativeConfig={web.nativeConfig} />);
+    expect(loads()).toEqual([{ url: 'https://portal.example/early', by: 'source' }]);
+    expect(commandsOnScreen()).toEqual([]);
+  });
+
+  // WKWebView has no text zoom: the page's CSS gets it, from each document's start.
+  it("gives the page the screen's text zoom, and the page shown a new one at once", async () => {
+    const web = createWebController();
+    const view = (textZoom: number) => (
+      <WebView
+        source={source}
+        nativeConfig={web.nativeConfig}
+        injectedJavaScriptBeforeContentLoaded={bridgeScript}
+        textZoom={textZoom}
+      />
+    );
+    const { rerender } = await render(view(130));
+    const first = nativeWebView();
+    expect(first.injectedJavaScriptBeforeContentLoaded).toBe(bridgeScript + textSizeScript(130));
+    clearCommands();
+    await rerender(view(150));
+    expect(nativeWebView().injectedJavaScriptBeforeContentLoaded).toBe(
+      bridgeScript + textSizeScript(150),
+    );
+    expect(commandsOnScreen()).toEqual([['injectJavaScript', textSizeScript(150)]]);
+    // The same view, its page not loaded again.
+    expect(nativeWebView().onLoadingStart).toBe(first.onLoadingStart);
+    expect(loads()).toEqual([{ url: source.uri, by: 'source' }]);
+  });
+});
+
+describe("the iOS web view's own props", () => {
+  const page = 'https://portal.example/forms/apply';
+  const wiring = {
+    home: new URL('https://portal.example/'),
+    shouldLoad: () => true,
+    rendererGone: jest.fn(),
+    bridge: { download: jest.fn() },
+  };
+
+  beforeEach(async () => {
+    wiring.rendererGone.mockClear();
+    wiring.bridge.download.mockClear();
+    const props = platformWebViewProps(wiring as unknown as PlatformWiring);
+    await render(<WebView source={{ uri: page }} {...props} />);
+  });
+
+  // As the native view gets them, through the library.
+  it.each<[string, unknown]>([
+    // Pages get no camera or microphone (the file sheet's camera is WebKit's own).
+    ['mediaCapturePermissionGrantType', 'deny'],
+    // No link opens in a preview, or from there in Safari, past the policy.
+    ['allowsLinkPreview', false],
+    ['dataDetectorTypes', ['none']],
+    // iOS has no back button: the edge swipe goes back.
+    ['allowsBackForwardNavigationGestures', true],
+    ['allowsInlineMediaPlayback', true],
+    // Safari's "normal".
+    ['decelerationRate', 0.998],
+    ['pullToRefreshEnabled', false],
+    ['hasOnFileDownload', true],
+  ])('has %s set to %j', (name, value) => {
+    expect(nativeWebView()[name]).toEqual(value);
+  });
+
+  it("reports the page process's end with the view's page", async () => {
+    await pageStarted({ url: page });
+    await progressed(60);
+    await contentProcessTerminated();
+    expect(wiring.rendererGone.mock.calls).toEqual([
+      [expect.objectContaining({ url: page, canGoBack: false })],
+    ]);
+  });
+
+  it("has the page fetch the portal's files WebKit won't show, and no other site's", async () => {
+    await fileDownload('https://portal.example/files/42');
+    await fileDownload('https://maps.example/export.kml');
+    await fileDownload('https://portal.example@evil.example/x.pdf');
+    expect(wiring.bridge.download.mock.calls).toEqual([
+      [new URL('https://portal.example/files/42')],
+    ]);
+  });
+});
+
+describe('textSizeScript', () => {
+  // The part of a document the script touches.
+  function documentWithRoot() {
+    const set: unknown[][] = [];
+    const root = { style: { setProperty: (...args: unknown[]) => set.push(args) } };
+    return { document: { documentElement: root }, set };
+  }
+  const run = (script: string, document: object): unknown =>
+    new Function('document', `return eval(${JSON.stringify(script)})`)(document);
+
+  it.each([
+    [100, '100%'],
+    [130, '130%'],
+    [82.3, '82%'],
+    // The largest accessibility size.
+    [312, '312%'],
+    [Number.NaN, '100%'],
+    [0, '100%'],
+  ])("at %d sets the root text size to %s, over the page's own", (percent, size) => {
+    const { document, set } = documentWithRoot();
+    expect(run(textSizeScript(percent), document)).toBe(true);
+    expect(set).toEqual([['-webkit-text-size-adjust', size, 'important']]);
+  });
+
+  it('does nothing in a document without a root element', () => {
+    expect(run(textSizeScript(130), { documentElement: null })).toBe(true);
+  });
+});
