@@ -113,11 +113,13 @@ interface SourceLoad {
  * and, while no page is there to do it, gives the view the address as its
  * source.
  *
- * It also speaks for the view where iOS's events mislead: an error's and a
- * progress report's address is WKWebView's, the page still shown rather than
- * the one that failed, so it is left out; a report of the page process's end
- * from a view no longer on screen is dropped; and WKWebView, which has no
- * text zoom, gets the `textZoom` the screen sets through the page's CSS.
+ * It also speaks for the view where iOS's events mislead: the address an
+ * error, a progress report or the page process's end gives is WKWebView's,
+ * the page still shown rather than the one that failed or was on its way, so
+ * it is left out, and the page last started stands; a report of the page
+ * process's end from a view no longer on screen is dropped; and WKWebView,
+ * which has no text zoom, gets the `textZoom` the screen sets through the
+ * page's CSS.
  */
 export function createWebController(): WebController {
   let native: NativeView | null = null;
@@ -179,7 +181,7 @@ export function createWebController(): WebController {
         // Fabric sends nothing from a view React has removed; one that is no
         // longer the screen's (a report on its way as it was replaced) is ignored.
         onContentProcessDidTerminate: (event) => {
-          if (mine.current === native) onContentProcessDidTerminate?.(event);
+          if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
         },
       }),
       [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
