@@ -46,3 +46,25 @@ export async function fontScaleChanged(fontScale: number) {
     DeviceEventEmitter.emit('didUpdateDimensions', { window: metrics, screen: metrics });
   });
 }
+
+// What RCTKeyboardObserver sends: the keyboard's frame at the end of its move, on the screen.
+const keyboardAt = (event: string, screenY: number, height: number) =>
+  act(async () => {
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { screenX: 0, screenY, width: 390, height },
+      duration: 250,
+      easing: 'keyboard',
+      isEventFromThisApp: true,
+    });
+  });
+
+/**
+ * The on-screen keyboard opens `height` tall, measured from the screen's
+ * bottom edge (over the home indicator), as it starts to move.
+ */
+export const keyboardOpened = (height: number) =>
+  keyboardAt('keyboardWillChangeFrame', Dimensions.get('window').height - height, height);
+
+/** The on-screen keyboard closes. */
+export const keyboardClosed = () =>
+  keyboardAt('keyboardWillHide', Dimensions.get('window').height, 0);

@@ -45,3 +45,23 @@ export const cameToForeground = () => appStateChanged('active');
  * and AppStateModule sends nothing.
  */
 export async function coveredAndUncovered() {}
+
+/**
+ * The on-screen keyboard opens `height` tall, as React Native's Android root
+ * view reports it: the keyboard's inset less the system bars'.
+ */
+export async function keyboardOpened(height: number) {
+  const keyboard = { screenX: 0, screenY: 500, width: 412, height };
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
+  });
+}
+
+/** The on-screen keyboard closes. */
+export async function keyboardClosed() {
+  await act(async () => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: 500, width: 412, height: 0 },
+    });
+  });
+}

@@ -15,9 +15,15 @@
 import { createElement, useEffect, useRef, type ComponentType } from 'react';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { commandsByView, emitFrom, nativeWebView, type Props } from './nativeView';
+import {
+  clearCommands as clearCommandsSent,
+  commandsByView,
+  emitFrom,
+  nativeWebView,
+  type Props,
+} from './nativeView';
 
-export { clearCommands, commands, nativeWebView, nativeWebViewCount } from './nativeView';
+export { commands, nativeWebView, nativeWebViewCount } from './nativeView';
 
 /** What a test says of the page a navigation commits. */
 export interface PageReport {
@@ -53,7 +59,10 @@ export interface Load {
 }
 
 let views: ViewState[] = [];
-let loadLog: (Load & { state: ViewState })[] = [];
+// `first`: the source a view loads as it is mounted.
+let loadLog: (Load & { state: ViewState; first?: boolean })[] = [];
+// Where the log stood when the commands were last cleared.
+let loadsCleared = 0;
 // RNCWebViewDecisionManager: one counter for every view, from 1.
 let nextLock = 1;
 // What each view's provisional navigation will say of itself once committed.
@@ -63,6 +72,13 @@ const pending = new WeakMap<ViewState, PageReport>();
 export function resetIosWebViews() {
   views = [];
   loadLog = [];
+  loadsCleared = 0;
+}
+
+/** Forgets the commands sent so far, and the loads for `loaded()`. */
+export function clearCommands() {
+  clearCommandsSent();
+  loadsCleared = loadLog.length;
 }
 
 // The same view: the library's handlers are made once per instance of its component.
@@ -100,9 +116,12 @@ const sourceUri = (state: ViewState) => {
 function loadSource(state: ViewState) {
   const source = JSON.stringify(state.props.newSource ?? null);
   if (source === state.source) return;
+  const first = state.source === null;
   state.source = source;
   const uri = sourceUri(state);
-  if (uri !== null && uri !== currentUrl(state)) loadLog.push({ url: uri, by: 'source', state });
+  if (uri !== null && uri !== currentUrl(state)) {
+    loadLog.push({ url: uri, by: 'source', state, first });
+  }
 }
 
 /**
@@ -160,6 +179,17 @@ export function commandSent(view: unknown, name: string, args: unknown[] = []) {
 
 /** Every address a native view was made to load since the test began, oldest first. */
 export const loads = (): Load[] => loadLog.map(({ url, by }) => ({ url, by }));
+
+/**
+ * The addresses the app had views load since the commands were last
+ * cleared, as Android's `loaded()` gives them: a new view's first page (its
+ * `newSource`) is not among them.
+ */
+export const loaded = (): string[] =>
+  loadLog
+    .slice(loadsCleared)
+    .filter((entry) => entry.first !== true)
+    .map(({ url }) => url);
 
 /** The addresses the view now on screen was made to load. */
 export function loadsOnScreen(): string[] {
@@ -313,6 +343,8 @@ export const certificateNotYetValid = urlError(
   -1204,
   'The certificate for this server is not yet valid. You might be connecting to a server that is pretending to be “portal.example” which could put your confidential information at risk.',
 );
+/** A certificate for another name (a captive Wi-Fi's, or an impostor's): iOS calls it untrusted. */
+export const hostnameMismatch = certificateUntrusted;
 export const clientCertificateRejected = urlError(
   -1205,
   'The server did not accept the certificate.',
@@ -380,6 +412,12 @@ export async function contentProcessTerminated() {
   state.provisional = null;
   await emit(state, 'onContentProcessDidTerminate', base(state));
 }
+
+/** The renderer ended, as this platform reports it: the page process of the view on screen. */
+export const rendererEnded = (_report?: PageReport) => contentProcessTerminated();
+
+/** iOS's web view reports no failure of a page's parts (RNCWebView has no such event). */
+export async function subResourceFailed(_report: PageReport) {}
 
 /**
  * A main-frame response WebKit won't show (an attachment, or a type it can't

@@ -8,7 +8,7 @@ import { act } from '@testing-library/react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
 
-import { commandsByView, emitFrom, nativeWebView } from './nativeView';
+import { commands, commandsByView, emitFrom, nativeWebView } from './nativeView';
 
 export { clearCommands, commands, nativeWebView, nativeWebViewCount } from './nativeView';
 
@@ -97,6 +97,18 @@ export async function mainFrameFailed(
  */
 export const renderProcessGone = (report: PageReport, didCrash = false) =>
   emit('onRenderProcessGone', { ...page({ loading: false, ...report }), didCrash });
+
+/** The renderer ended, as this platform reports it: onRenderProcessGone, with the page's report. */
+export const rendererEnded = (report: PageReport) => renderProcessGone(report);
+
+/**
+ * The addresses the app had the view load since the commands were last
+ * cleared: the load command's (a new view's first page is its `newSource`).
+ */
+export const loaded = (): string[] =>
+  commands()
+    .filter(([name]) => name === 'loadUrl')
+    .map(([, url]) => url as string);
 
 export const subResourceFailed = (report: PageReport) =>
   emit('onLoadingSubResourceError', { ...page(report), code: -2, description: 'net::ERR_FAILED' });

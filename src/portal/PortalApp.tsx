@@ -27,7 +27,8 @@ export function PortalApp({ config }: { readonly config: PortalConfig }) {
   );
 }
 
-// Android draws the app edge to edge, under both bars: paint their areas.
+// The app is drawn edge to edge, under the status bar and Android's
+// navigation bar (iOS's home indicator): paint their areas.
 function SystemBarBackgrounds() {
   const insets = useSafeAreaInsets();
   return (

@@ -4,11 +4,10 @@ import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import { barValue, fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import { fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import {
   clearCommands,
-  commands,
   nativeWebView,
   pageStarted,
   postMessage,
@@ -53,12 +52,15 @@ async function portalPage() {
   return { post, step };
 }
 
-const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 const receivedFolder = () => new Directory(Paths.cache, 'received');
 const written = () =>
   (receivedFolder().exists ? receivedFolder().list() : [])
     .flatMap((folder) => (folder instanceof Directory ? folder.list() : []))
     .filter((entry): entry is File => entry instanceof File);
+
+// What only Android does with files: the library's own download path, a
+// viewer no app takes, another site's page in the main frame, the camera
+// app's photos. The rest: downloads.test.tsx, on both platforms.
 
 it("words the web view's own downloads (attachments at addresses it loads) as the app does", async () => {
   await renderPortal();
@@ -69,55 +71,6 @@ it("words the web view's own downloads (attachments at addresses it loads) as th
 });
 
 describe('a portal file link while logged in', () => {
-  it('is fetched by the page, written and opened in a viewer as its type', async () => {
-    const { step } = await portalPage();
-    expect(await shouldStartLoad('https://portal.example/reports/permit.pdf')).toBe(false);
-    const [fetch] = fileCalls();
-    expect(fetch).toMatchObject({
-      kind: 'fetch',
-      url: 'https://portal.example/reports/permit.pdf',
-    });
-    const id = fetch!.id as string;
-    // Moving until the server has answered.
-    expect(barValue()).toBe('moving');
-
-    await step(id, 1, {
-      kind: 'start',
-      contentType: 'application/pdf',
-      disposition: 'attachment; filename="Permit 2024.pdf"',
-      length: 6,
-    });
-    await step(id, 2, { kind: 'data', data: b64('%PD') });
-    expect(barValue()).toBe(50);
-    await step(id, 3, { kind: 'data', data: b64('F\u0000\u00ff') });
-    await step(id, 4, { kind: 'end' });
-    await settle();
-
-    expect(written().map((file) => [file.name, file.textSync().length])).toEqual([
-      ['Permit 2024.pdf', 6],
-    ]);
-    expect(Buffer.from(written()[0]!.bytesSync()).toString('latin1')).toBe('%PDF\u0000\u00ff');
-    expect(startActivity.mock.calls).toEqual([
-      [
-        'android.intent.action.VIEW',
-        {
-          data: written()[0]!.uri.replace(
-            'file:///mock/cache/',
-            'content://invalid.example.tovi.files/',
-          ),
-          type: 'application/pdf',
-          flags: 0x10000001,
-        },
-      ],
-    ]);
-    // Each step acknowledged once written; nothing went to a browser.
-    expect(fileCalls().filter((c) => c.kind === 'ack')).toEqual(
-      [1, 2, 3, 4].map((seq) => expect.objectContaining({ id, seq, wanted: true })),
-    );
-    expect(openBrowser).not.toHaveBeenCalled();
-    expect(barValue()).toBeNull();
-  });
-
   it('says so, naming the file, when no app takes it', async () => {
     startActivity.mockRejectedValue(
       new CodedError(
@@ -136,49 +89,6 @@ describe('a portal file link while logged in', () => {
 });
 
 describe('a portal file the page cannot fetch', () => {
-  it.each([
-    ['the fetch fails', [{ kind: 'fail' }]],
-    [
-      'the page stops half way',
-      [
-        { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
-        { kind: 'data', data: b64('%PD') },
-        { kind: 'fail' },
-      ],
-    ],
-    [
-      'the page ends it short of the size the server gave',
-      [
-        { kind: 'start', contentType: 'application/pdf', disposition: null, length: 9 },
-        { kind: 'data', data: b64('%PD') },
-        { kind: 'end' },
-      ],
-    ],
-  ])('goes to the browser by its address when %s, and leaves no file', async (_name, steps) => {
-    const { step } = await portalPage();
-    await shouldStartLoad('https://portal.example/reports/permit.pdf');
-    const id = fileCalls()[0]!.id as string;
-    for (const [i, fields] of steps.entries()) await step(id, i + 1, fields);
-    await settle();
-    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([
-      'https://portal.example/reports/permit.pdf',
-    ]);
-    expect(startActivity).not.toHaveBeenCalled();
-    expect(written()).toEqual([]);
-    expect(barValue()).toBeNull();
-  });
-
-  it('goes to the browser when the page navigates away before it comes', async () => {
-    const { post } = await portalPage();
-    await shouldStartLoad('https://portal.example/reports/permit.pdf');
-    await pageStarted({ url: 'https://portal.example/next' });
-    await post({ type: 'hello', doc: 'd2', fullscreen: false });
-    await settle();
-    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([
-      'https://portal.example/reports/permit.pdf',
-    ]);
-  });
-
   it("goes to the browser at once while another site's page is shown", async () => {
     await portalPage();
     // A payment provider's page, say, where no page script runs.
@@ -190,132 +100,6 @@ describe('a portal file the page cannot fetch', () => {
       'https://portal.example/reports/permit.pdf',
     ]);
   });
-});
-
-describe('an own file address that answers with a web page', () => {
-  const loginPage = {
-    kind: 'start',
-    contentType: 'text/html; charset=utf-8',
-    disposition: null,
-    length: 900,
-  };
-  const loads = () => commands().filter(([name]) => name === 'loadUrl');
-
-  it.each([
-    ['a /download address that is a page', 'https://portal.example/download/forms?id=7'],
-    ['a file behind a session that ended', 'https://portal.example/reports/permit.pdf'],
-  ])('loads in place, with the session: %s', async (_name, address) => {
-    const { step } = await portalPage();
-    expect(await shouldStartLoad(address)).toBe(false);
-    await step(fileCalls()[0]!.id as string, 1, loginPage);
-    await settle();
-    expect(loads()).toEqual([['loadUrl', address]]);
-    expect(openBrowser).not.toHaveBeenCalled();
-    expect(startActivity).not.toHaveBeenCalled();
-    expect(written()).toEqual([]);
-    expect(barValue()).toBeNull();
-  });
-
-  it('is loaded, not fetched again, when the web view asks about it before the next page', async () => {
-    const address = 'https://portal.example/download?id=7';
-    const { step } = await portalPage();
-    await shouldStartLoad(address);
-    await step(fileCalls()[0]!.id as string, 1, loginPage);
-    clearCommands();
-    // A redirect that comes back to it, or a web view that asks about its own loads.
-    expect(await shouldStartLoad(address)).toBe(true);
-    expect(fileCalls()).toEqual([]);
-    // Only once: the page that comes next asks again, and the file path takes it.
-    expect(await shouldStartLoad(address)).toBe(false);
-    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
-  });
-
-  it('takes the file path again once the page has started, so signing in brings the file', async () => {
-    const address = 'https://portal.example/reports/permit.pdf';
-    const { post, step } = await portalPage();
-    await shouldStartLoad(address);
-    await step(fileCalls()[0]!.id as string, 1, loginPage);
-    // Android loads it without asking; the login page commits and its script speaks.
-    await pageStarted({ url: address });
-    await post({ type: 'hello', doc: 'd2', fullscreen: false });
-    clearCommands();
-    // The login form's redirect back to the file, once signed in.
-    expect(await shouldStartLoad(address)).toBe(false);
-    expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'fetch', url: address })]);
-    expect(loads()).toEqual([]);
-  });
-});
-
-describe('a file that would install an app', () => {
-  it('from the portal is refused with a message, and goes nowhere by its address', async () => {
-    const { step } = await portalPage();
-    await shouldStartLoad('https://portal.example/download?id=app');
-    const id = fileCalls()[0]!.id as string;
-    await step(id, 1, {
-      kind: 'start',
-      contentType: 'application/vnd.android.package-archive',
-      disposition: 'attachment; filename="Tovi Update.apk"',
-      length: 4,
-    });
-    await step(id, 2, { kind: 'data', data: b64('PK\u0003\u0004') });
-    await settle();
-    expect(
-      await screen.findByText('Not opened: Tovi Update.apk would install an app'),
-    ).toBeOnTheScreen();
-    expect(startActivity).not.toHaveBeenCalled();
-    expect(openBrowser).not.toHaveBeenCalled();
-    expect(written()).toEqual([]);
-    expect(fileCalls().filter((c) => c.kind === 'ack')).toEqual([
-      expect.objectContaining({ seq: 1, wanted: false }),
-      expect.objectContaining({ seq: 2, wanted: false }),
-    ]);
-  });
-
-  it('that a page made is refused too, its name padded with fillers or not', async () => {
-    const { post, step } = await portalPage();
-    await post({
-      type: 'offer',
-      doc: 'd1',
-      id: 'd1.7',
-      name: `statement.pdf${'\u3164'.repeat(40)}.apk`,
-    });
-    await step('d1.7', 1, {
-      kind: 'start',
-      contentType: 'application/pdf',
-      disposition: null,
-      length: 4,
-    });
-    await settle();
-    expect(
-      await screen.findByText('Not opened: statement.pdf.apk would install an app'),
-    ).toBeOnTheScreen();
-    expect(startActivity).not.toHaveBeenCalled();
-    expect(written()).toEqual([]);
-  });
-});
-
-it('tells, naming it, when a file the page made does not arrive', async () => {
-  const { post, step } = await portalPage();
-  await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
-  await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 9 });
-  await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
-  await step('d1.7', 3, { kind: 'fail' });
-  expect(await screen.findByText('Could not download Fees 2024.csv')).toBeOnTheScreen();
-  expect(written()).toEqual([]);
-  expect(openBrowser).not.toHaveBeenCalled();
-  expect(startActivity).not.toHaveBeenCalled();
-});
-
-it('opens a file the page made, offered from a download link', async () => {
-  const { post, step } = await portalPage();
-  await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
-  expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'send', id: 'd1.7' })]);
-  await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 3 });
-  await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
-  await step('d1.7', 3, { kind: 'end' });
-  await settle();
-  expect(written().map((file) => [file.name, file.textSync()])).toEqual([['Fees 2024.csv', 'a;b']]);
-  expect(startActivity.mock.calls[0]![1]).toMatchObject({ type: 'text/csv' });
 });
 
 // Where react-native-webview has the camera app write a file input's photos.

@@ -11,7 +11,7 @@ import {
   settle,
   tokenOfScript,
 } from '../kit';
-import { clearCommands, commands, nativeWebView, pageStarted, postMessage } from '../webViewNative';
+import { clearCommands, commands, pageStarted, postMessage } from '../webViewNative';
 
 const form = 'https://portal.example/forms/apply';
 
@@ -24,36 +24,9 @@ const request = (token: string) =>
     mode: 'single',
   });
 
-let mountCommands: unknown[][];
-
 beforeEach(async () => {
   documentPicker.mockReset().mockResolvedValue({ canceled: true, assets: null });
-  ({ mountCommands } = await renderPortal());
-});
-
-it('injects the page script into the main frame only, before and after the content', () => {
-  expect(nativeWebView()).toMatchObject({
-    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    injectedJavaScriptForMainFrameOnly: true,
-    messagingEnabled: true,
-  });
-  expect(nativeWebView().injectedJavaScript).toBe(
-    nativeWebView().injectedJavaScriptBeforeContentLoaded,
-  );
-});
-
-it('tells each new page that asks that the app is ready', async () => {
-  const ready = expect.stringMatching(/"kind":"ready","token":"[0-9a-f]+"/);
-  // The web view isn't on screen yet when the screen is (it waits for the
-  // link that started the app): the page asks once its script runs.
-  expect(mountCommands).toEqual([]);
-
-  await postMessage(
-    fromPage(tokenOfScript(), { type: 'hello', doc: 'd2', fullscreen: false }),
-    form,
-  );
-  expect(injectedScripts()).toEqual([ready]);
-  expect(injectedScripts()[0]).toContain(tokenOfScript());
+  await renderPortal();
 });
 
 it("opens the system picker for a portal page's file input and sends the picked file back", async () => {

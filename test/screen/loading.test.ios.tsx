@@ -67,7 +67,7 @@ describe('the iOS web view', () => {
       await ask();
       expect(loads()).toEqual<Load[]>([
         { url: home, by: 'source' },
-        { url: address, by: 'page' },
+        { url: address, by: 'source' },
       ]);
       expect(nativeWebView().onLoadingStart).toBe(view);
     });
@@ -75,14 +75,16 @@ describe('the iOS web view', () => {
     it('loads the page that failed for "Try again", each time, not the page before it', async () => {
       await mainFrameFailed({ url: form });
       await tryAgain();
-      expect(loads()).toEqual<Load[]>([
-        { url: home, by: 'source' },
-        { url: form, by: 'page' },
-      ]);
+      expect(loads().at(-1)).toEqual<Load>({ url: form, by: 'source' });
+      // The source names it already: the page shown goes there.
       await mainFrameFailed({ url: form });
       expect(heading()).toBe("Can't reach Tovi");
       await tryAgain();
-      expect(loaded()).toEqual([home, form, form]);
+      expect(loads()).toEqual<Load[]>([
+        { url: home, by: 'source' },
+        { url: form, by: 'source' },
+        { url: form, by: 'page' },
+      ]);
       await pageStarted({ url: form });
       expect(heading()).toBeNull();
     });

@@ -1,7 +1,7 @@
 // The app is the verified handler of every https address on the portal's
-// host (its Android App Links): links to the portal tapped in other apps
-// arrive here, and whatever the app hands to other apps on that host would
-// come straight back to it.
+// host (its Android App Links, its iOS Universal Links): links to the portal
+// tapped in other apps arrive here, and whatever the app hands to other apps
+// on that host would come straight back to it.
 import { decideNavigation, isOwn, type NavigationDecision } from './policy';
 
 const ignored: NavigationDecision = { kind: 'refuse' };
@@ -37,9 +37,9 @@ function withoutCredentials(url: URL): URL {
 }
 
 /**
- * How an address goes to another app: to a browser named by package when
- * Android would otherwise give it back to this app, else to whichever app
- * the system picks.
+ * How an address goes to another app: to a browser of the app's own (one
+ * named by package on Android, a Safari view on iOS) when the system would
+ * otherwise give it back to this app, else to whichever app the system picks.
  */
 export function handOverVia(url: URL, home: URL): 'browser' | 'system' {
   return isOwn(url, home) ? 'browser' : 'system';

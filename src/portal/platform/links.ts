@@ -10,9 +10,11 @@ export async function launchLink(): Promise<string | null> {
 }
 
 /**
- * Calls `handler` with each link the app is sent while it runs. Its activity
- * is single-task, so such a link arrives as a new intent to the running app,
- * not as a second copy of it.
+ * Calls `handler` with each link the app is sent while it runs: on Android
+ * its activity is single-task, so such a link arrives as a new intent to
+ * the running app, not as a second copy of it; on iOS a Universal Link
+ * reaches the app delegate's continueUserActivity, which React Native passes
+ * on as the same event.
  */
 export function onLink(handler: (address: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => handler(url));

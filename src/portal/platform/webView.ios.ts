@@ -108,16 +108,18 @@ interface SourceLoad {
  * iOS; what loads there is a changed source (unless it names the address the
  * view is on), the reload command (the source while the view has no page,
  * else the page committed) and a navigation the page runs itself. So `load`
- * reloads the page the view shows, has that page go to any other (the
- * history stays, and the swipe back works, as after Android's load command),
- * and, while no page is there to do it, gives the view the address as its
- * source.
+ * reloads the page the view shows, gives the view any other address as its
+ * source (the history stays, and the swipe back works, as after Android's
+ * load command), and, should the source name that address already, has the
+ * page shown go there.
  *
- * It also speaks for the view where iOS's events mislead: an error's and a
- * progress report's address is WKWebView's, the page still shown rather than
- * the one that failed, so it is left out; a report of the page process's end
- * from a view no longer on screen is dropped; and WKWebView, which has no
- * text zoom, gets the `textZoom` the screen sets through the page's CSS.
+ * It also speaks for the view where iOS's events mislead: the address an
+ * error, a progress report or the page process's end gives is WKWebView's,
+ * the page still shown rather than the one that failed or was on its way, so
+ * it is left out, and the page last started stands; a report of the page
+ * process's end from a view no longer on screen is dropped; and WKWebView,
+ * which has no text zoom, gets the `textZoom` the screen sets through the
+ * page's CSS.
  */
 export function createWebController(): WebController {
   let native: NativeView | null = null;
@@ -179,7 +181,7 @@ export function createWebController(): WebController {
         // Fabric sends nothing from a view React has removed; one that is no
         // longer the screen's (a report on its way as it was replaced) is ignored.
         onContentProcessDidTerminate: (event) => {
-          if (mine.current === native) onContentProcessDidTerminate?.(event);
+          if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
         },
       }),
       [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
@@ -212,17 +214,18 @@ export function createWebController(): WebController {
 
   return {
     load(url) {
-      if (native !== null && committed !== '') {
-        // The page shown is always the portal's: no other site loads in the main frame.
-        if (url === committed) Commands.reload(native);
-        else Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
-      } else if (native !== null && url === source) {
-        // No page yet: the source again, which the reload loads while there is none.
+      if (native !== null && (url === committed || (committed === '' && url === source))) {
+        // The page shown, or the source while there is none: reloaded.
         Commands.reload(native);
-      } else {
-        // No page to go from: the view, or the next one mounted, loads it as its source.
+      } else if (native === null || url !== source) {
+        // The view, or the next one mounted, loads it as its source.
         sourceLoad = { url, view: native };
         if (native !== null) rerender?.();
+      } else {
+        // The source names it already, and the view has gone on from it: the
+        // page shown goes there (always the portal's: no other site loads in
+        // the main frame).
+        Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
       }
     },
     goBack: () => Commands.goBack(view()),

@@ -4,7 +4,10 @@
 
 /** What the app last heard about the network and about itself. */
 export interface Surroundings {
-  /** Whether Android's default network reaches the internet; null until first told. */
+  /**
+   * Whether the default network reaches the internet (as Android validates
+   * it; iOS says so of any network path); null until first told.
+   */
   readonly reachable: boolean | null;
   /** Whether the app is in the foreground. */
   readonly foreground: boolean;
@@ -31,7 +34,8 @@ export function nextSurroundings(state: Surroundings, event: SurroundingsEvent):
  * True when `event` should retry now, as "Try again" does: while the panel
  * shows, once when the network becomes reachable and once when the app comes
  * back to the foreground. Android reports the network again for every change
- * of its capabilities; only the change to reachable counts.
+ * of its capabilities, iOS for every change of its path; only the change to
+ * reachable counts.
  */
 export function shouldRetryNow(
   before: Surroundings,

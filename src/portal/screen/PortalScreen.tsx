@@ -11,10 +11,9 @@ import type { MessageQueue } from './messages';
 import type * as Offline from './OfflineView';
 import { onFirstUse } from './onFirstUse';
 import { hasWebView, type PageStore } from './pageState';
-import { useFontScale } from '../platform/display';
+import { usePageTextZoom } from '../platform/display';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { usePortalController, type FirstPageSlot } from './usePortalController';
-import { textZoomFor } from './webViewProps';
 
 // What the first frame doesn't draw, required when first drawn: the web view
 // (it waits for its first page), the offline panel and the message bar.
@@ -59,7 +58,7 @@ const PortalWebView = memo(function PortalWebView({
   const props = useSyncExternalStore(slot.subscribe, slot.props);
   const view = useSyncExternalStore(store.subscribe, () => store.getState().view);
   const shown = useSyncExternalStore(store.subscribe, () => hasWebView(store.getState()));
-  const textZoom = textZoomFor(useFontScale());
+  const textZoom = usePageTextZoom();
   return useMemo(() => {
     if (!shown || props === null) return null;
     const { WebView } = webViewLibrary();

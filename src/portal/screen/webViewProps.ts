@@ -111,12 +111,3 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     ...platformWebViewProps(wiring),
   };
 }
-
-/**
- * The page's text size, in percent, for the system font scale. Android's web
- * view takes the scale once, when it is made; the activity now lives through
- * a font size change, so the screen sets it from then on.
- */
-export function textZoomFor(fontScale: number): number {
-  return Number.isFinite(fontScale) && fontScale > 0 ? Math.round(fontScale * 100) : 100;
-}

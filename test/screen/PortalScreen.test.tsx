@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
 import { webViewSecurity } from '../../src/portal/screen/webViewProps';
@@ -15,6 +15,8 @@ import {
   tokenOfScript,
 } from '../kit';
 import { networkListenerCount } from '../networkNative';
+import { onIos, onThisPlatform } from '../platforms';
+import { keyboardClosed, keyboardOpened } from '../systemEvents';
 import {
   clearCommands,
   commands,
@@ -38,16 +40,29 @@ describe('the web view', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      geolocationEnabled: false,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mixedContentMode: 'never',
-      allowsFullscreenVideo: true,
-      forceDarkOn: false,
+      ...onThisPlatform<object>({
+        android: {
+          setSupportMultipleWindows: true,
+          setBuiltInZoomControls: true,
+          setDisplayZoomControls: false,
+          geolocationEnabled: false,
+          allowFileAccess: false,
+          allowFileAccessFromFileURLs: false,
+          allowUniversalAccessFromFileURLs: false,
+          mixedContentMode: 'never',
+          allowsFullscreenVideo: true,
+          forceDarkOn: false,
+        },
+        // No camera or microphone for pages, no link previews or data
+        // detectors past the policy; the swipe is iOS's back.
+        ios: {
+          mediaCapturePermissionGrantType: 'deny',
+          allowsLinkPreview: false,
+          dataDetectorTypes: ['none'],
+          allowsBackForwardNavigationGestures: true,
+          pullToRefreshEnabled: false,
+        },
+      }),
     });
     expect(nativeWebView().style).toContainEqual(
       expect.objectContaining({ backgroundColor: '#faf8f4' }),
@@ -106,7 +121,8 @@ describe('load failures', () => {
   });
 });
 
-describe('the back gesture', () => {
+// iOS has no back gesture of the system's: the web view's own edge swipe.
+(onIos ? describe.skip : describe)('the back gesture', () => {
   it('steps back while the web view has history, then leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderPortal();
@@ -157,7 +173,7 @@ describe("the screen's ties to the app", () => {
     await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
     clearCommands();
     await backGesture();
-    expect(commands()).toEqual([['goBack']]);
+    expect(commands()).toEqual(onThisPlatform({ android: [['goBack']], ios: [] }));
 
     // Ready again: a file input reaches the picker.
     const page = (message: object) => fromPage(tokenOfScript(), message);
@@ -173,23 +189,19 @@ describe("the screen's ties to the app", () => {
 });
 
 describe('the on-screen keyboard', () => {
-  it('pushes the page up by its height above the navigation bar, and lets it back down', async () => {
+  it('pushes the page up by its height above the bottom inset, and lets it back down', async () => {
     await renderPortal();
     const pageBottom = () => {
       // The view that holds the safe area: its bottom padding is where the page ends.
       const safeArea = screen.root!.queryAll((n) => (n.type as unknown) === 'RNCSafeAreaView')[0]!;
       return StyleSheet.flatten(safeArea.parent!.props.style).paddingBottom;
     };
-    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom);
-    // What React Native's Android root view sends: the keyboard's inset less the bars'.
-    const keyboard = { screenX: 0, screenY: 500, width: 412, height: 300 };
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard });
-    });
-    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom + 300);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, height: 0 } });
-    });
-    expect(pageBottom()).toBe(testWindowMetrics.insets.bottom);
+    const { bottom } = testWindowMetrics.insets;
+    expect(pageBottom()).toBe(bottom);
+    await keyboardOpened(300);
+    // Android's height is above the navigation bar; iOS's from the screen's edge.
+    expect(pageBottom()).toBe(onThisPlatform({ android: bottom + 300, ios: 300 }));
+    await keyboardClosed();
+    expect(pageBottom()).toBe(bottom);
   });
 });

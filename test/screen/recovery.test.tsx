@@ -10,13 +10,14 @@ import {
   unvalidatedWifi,
   validatedWifi,
 } from '../networkNative';
-import { appStateChanged, fontScaleChanged } from '../systemEvents';
+import { onIos, onThisPlatform } from '../platforms';
+import { fontScaleChanged } from '../systemEvents';
 import {
   certificateDateInvalid,
   clearCommands,
-  hostnameMismatch,
-  commands,
   commandsOnScreen,
+  hostnameMismatch,
+  loaded,
   mainFrameFailed,
   nameNotResolved,
   nativeWebView,
@@ -25,7 +26,7 @@ import {
   pageStarted,
   postMessage,
   progressed,
-  renderProcessGone,
+  rendererEnded,
 } from '../webViewNative';
 
 const form = { url: 'https://portal.example/forms/apply?step=2' };
@@ -66,7 +67,7 @@ describe('a failed page', () => {
     expect(screen.getByText(hint)).toBeOnTheScreen();
     await tryAgain();
     expect(heading()).toBeNull();
-    expect(commands()).toEqual([['loadUrl', form.url]]);
+    expect(loaded()).toEqual([form.url]);
   });
 
   it('says what the latest failure was', async () => {
@@ -79,17 +80,24 @@ describe('a failed page', () => {
   });
 });
 
-describe('a web view whose renderer dies', () => {
+// Android's renderer, or iOS's page process: the page is gone, and on
+// Android the view with it.
+describe('a web view whose renderer ends', () => {
+  const ends = async () => {
+    await pageStarted(form);
+    await rendererEnded(form);
+  };
+
   it('is replaced by a new one at the same page, afresh', async () => {
     await pageStarted({ ...form, canGoBack: true });
     await progressed(100, form);
     await mainFrameFailed(form);
     const dead = nativeWebView();
-    await renderProcessGone({ ...form, canGoBack: true }, true);
+    await rendererEnded({ ...form, canGoBack: true });
 
     expect(nativeWebViewCount()).toBe(1);
     const next = nativeWebView();
-    expect(next.messagingModuleName).not.toBe(dead.messagingModuleName);
+    expect(next.onLoadingStart).not.toBe(dead.onLoadingStart);
     expect(next.newSource).toEqual({ uri: form.url });
     expect(next).toMatchObject({
       javaScriptEnabled: true,
@@ -99,40 +107,54 @@ describe('a web view whose renderer dies', () => {
     // Its own page state: an empty bar and no panel.
     expect(barValue()).toBe(0);
     expect(heading()).toBeNull();
-    // The new view has no history: back leaves the app.
-    await backGesture();
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(commands()).toEqual([]);
+    expect(loaded()).toEqual([]);
   });
 
-  it('hands every command to the new view from then on', async () => {
-    await renderProcessGone(form);
+  // iOS has no back gesture to leave by.
+  (onIos ? it.skip : it)('leaves no history in the new view: back leaves the app', async () => {
+    await pageStarted({ ...form, canGoBack: true });
+    await rendererEnded({ ...form, canGoBack: true });
+    await backGesture();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(loaded()).toEqual([]);
+  });
+
+  it('hands every load to the new view from then on', async () => {
+    await ends();
     await openWindow('https://portal.example/help');
     await mainFrameFailed({ url: 'https://portal.example/help' });
     await tryAgain();
-    const expected = [
-      ['loadUrl', 'https://portal.example/help'],
-      ['loadUrl', 'https://portal.example/help'],
-    ];
-    expect(commandsOnScreen()).toEqual(expected);
-    expect(commands()).toEqual(expected);
+    expect(loaded()).toEqual(['https://portal.example/help', 'https://portal.example/help']);
+    // None went to the dead view.
+    expect(commandsOnScreen().filter(([name]) => name !== 'injectJavaScript')).toEqual(
+      onThisPlatform({
+        android: [
+          ['loadUrl', 'https://portal.example/help'],
+          ['loadUrl', 'https://portal.example/help'],
+        ],
+        // The first by its source, as the new view has no page yet.
+        ios: [['reload']],
+      }),
+    );
   });
 
-  it.each([
-    ['the portal page it showed', form.url, form.url],
-    [
-      'home, when it was not on a portal page',
-      'https://elsewhere.example/',
-      'https://portal.example/',
-    ],
-  ])('opens the new view at %s', async (_, shown, opened) => {
-    await pageStarted({ url: shown });
-    await renderProcessGone({ url: shown });
-    expect(nativeWebView().newSource).toEqual({ uri: opened });
+  it('opens the new view at the portal page it showed', async () => {
+    await ends();
+    expect(nativeWebView().newSource).toEqual({ uri: form.url });
   });
 
-  // Dying again within the window a page takes to load, the page is taken to
-  // be what kills it: the panel shows rather than a loop of new views.
+  // Only Android's main frame can show another site's page.
+  (onIos ? it.skip : it)(
+    'opens the new view at home when it was not on a portal page',
+    async () => {
+      await pageStarted({ url: 'https://elsewhere.example/' });
+      await rendererEnded({ url: 'https://elsewhere.example/' });
+      expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
+    },
+  );
+
+  // Ending again within the window a page takes to load, the page is taken to
+  // be what ends it: the panel shows rather than a loop of new views.
   it.each([
     ['at once', 0, 0, "Can't show Tovi"],
     ['just inside half a minute', 29_999, 0, "Can't show Tovi"],
@@ -144,9 +166,9 @@ describe('a web view whose renderer dies', () => {
     const clock = now.getMockImplementation();
     try {
       now.mockReturnValue(1_000);
-      await renderProcessGone(form, true);
+      await ends();
       now.mockReturnValue(1_000 + later);
-      await renderProcessGone(form, true);
+      await ends();
       expect(nativeWebViewCount()).toBe(views);
       expect(heading()).toBe(panel);
     } finally {
@@ -154,28 +176,29 @@ describe('a web view whose renderer dies', () => {
     }
   });
 
-  it('again at once: "Try again" makes a new view, and a page that kills each never loops', async () => {
-    await renderProcessGone(form, true);
-    await renderProcessGone(form, true);
+  it('again at once: "Try again" makes a new view, and a page that ends each never loops', async () => {
+    await ends();
+    await ends();
     expect(screen.getByText('The page stopped working. Try again.')).toBeOnTheScreen();
 
     await tryAgain();
     expect(heading()).toBeNull();
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
     expect(barValue()).toBe(0);
-    await renderProcessGone(form, true);
+    await ends();
     expect(nativeWebViewCount()).toBe(0);
-    expect(commands()).toEqual([]);
+    expect(loaded()).toEqual([]);
   });
 
   describe('takes its page bridge requests with it', () => {
     const page = (message: object) => fromPage(tokenOfScript(), message);
 
-    it("and tells the new page that file inputs work, never answering the dead page's request there", async () => {
+    it("and tells the new page the app is ready, never answering the dead page's request there", async () => {
       let pick: (result: unknown) => void = () => {};
       documentPicker
         .mockReset()
         .mockImplementation(() => new Promise((resolve) => (pick = resolve)));
+      await pageStarted(form);
       await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: false }), form.url);
       await postMessage(
         page({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' }),
@@ -185,8 +208,8 @@ describe('a web view whose renderer dies', () => {
       expect(documentPicker).toHaveBeenCalledTimes(1);
       clearCommands();
 
-      // Android ends the renderer while the picker is open.
-      await renderProcessGone(form);
+      // The system ends the renderer while the picker is open.
+      await rendererEnded(form);
       await act(async () =>
         pick({
           canceled: false,
@@ -194,21 +217,23 @@ describe('a web view whose renderer dies', () => {
         }),
       );
       await settle();
-      expect(commands()).toEqual([]);
+      expect(commandsOnScreen()).toEqual([]);
 
       // The new page's script says hello and is told the bridge is ready.
+      await pageStarted(form);
       await postMessage(page({ type: 'hello', doc: 'd2', fullscreen: false }), form.url);
       expect(commandsOnScreen()).toEqual([
         ['injectJavaScript', expect.stringContaining('"kind":"ready"')],
       ]);
     });
 
-    it('and its full screen: back leaves the app', async () => {
+    (onIos ? it.skip : it)('and its full screen: back leaves the app', async () => {
+      await pageStarted(form);
       await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: true }), form.url);
       clearCommands();
-      await renderProcessGone(form);
+      await rendererEnded(form);
       await backGesture();
-      expect(commands()).toEqual([]);
+      expect(loaded()).toEqual([]);
       expect(exitApp).toHaveBeenCalledTimes(1);
     });
   });
@@ -218,39 +243,39 @@ describe('the network coming back', () => {
   it('retries once for each change to reachable while the panel shows', async () => {
     await mainFrameFailed(form);
     await networkChanged(unvalidatedWifi);
-    expect(commands()).toEqual([]);
+    expect(loaded()).toEqual([]);
 
     await networkChanged(validatedWifi);
-    expect(commands()).toEqual([['loadUrl', form.url]]);
+    expect(loaded()).toEqual([form.url]);
     expect(heading()).toBeNull();
 
     // Android reports the same network again for each change of its
-    // capabilities; the retry failing again waits for the next change.
+    // capabilities (iOS each change of its path); the retry failing again
+    // waits for the next change.
     await mainFrameFailed(form);
     await networkChanged(validatedWifi);
-    expect(commands()).toHaveLength(1);
+    expect(loaded()).toHaveLength(1);
     expect(heading()).toBe("Can't reach Tovi");
 
     await networkChanged(noNetwork);
     await networkChanged(validatedWifi);
-    expect(commands()).toEqual([
-      ['loadUrl', form.url],
-      ['loadUrl', form.url],
-    ]);
+    expect(loaded()).toEqual([form.url, form.url]);
   });
 
   it('does nothing while the page shows', async () => {
     await pageStarted(form);
     await networkChanged(noNetwork);
     await networkChanged(validatedWifi);
-    expect(commands()).toEqual([]);
+    expect(loaded()).toEqual([]);
     expect(heading()).toBeNull();
   });
 
   it('makes a new web view when the last one stopped', async () => {
     await networkChanged(noNetwork);
-    await renderProcessGone(form);
-    await renderProcessGone(form);
+    await pageStarted(form);
+    await rendererEnded(form);
+    await pageStarted(form);
+    await rendererEnded(form);
     await networkChanged(validatedWifi);
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
     expect(heading()).toBeNull();
@@ -263,39 +288,37 @@ describe('the network coming back', () => {
   });
 });
 
-describe('the app coming back to the foreground', () => {
-  it('retries once while the panel shows', async () => {
-    await mainFrameFailed(form, certificateDateInvalid);
-    await appStateChanged('background');
-    expect(commands()).toEqual([]);
-    await appStateChanged('active');
-    expect(commands()).toEqual([['loadUrl', form.url]]);
-    expect(heading()).toBeNull();
-    await appStateChanged('active');
-    expect(commands()).toHaveLength(1);
-  });
-
-  it('does nothing while the page shows', async () => {
-    await pageStarted(form);
-    await appStateChanged('background');
-    await appStateChanged('active');
-    expect(commands()).toEqual([]);
-  });
-});
-
 describe('the system font size', () => {
   const initialFontScale = Dimensions.get('window').fontScale;
   afterEach(() => fontScaleChanged(initialFontScale));
 
+  // Android's text zoom; on iOS the page's CSS, from each document's start.
+  const pageTextSize = () =>
+    onIos
+      ? Number(
+          /-webkit-text-size-adjust','(\d+)%'/.exec(
+            nativeWebView().injectedJavaScriptBeforeContentLoaded as string,
+          )?.[1],
+        )
+      : nativeWebView().textZoom;
+
   it("sets the page's text size on the same web view as it changes", async () => {
     await fontScaleChanged(1);
     const before = nativeWebView();
-    expect(before.textZoom).toBe(100);
+    expect(pageTextSize()).toBe(100);
+    clearCommands();
     await fontScaleChanged(1.3);
-    expect(nativeWebView().textZoom).toBe(130);
-    expect(nativeWebView().messagingModuleName).toBe(before.messagingModuleName);
+    expect(pageTextSize()).toBe(130);
+    expect(nativeWebView().onLoadingStart).toBe(before.onLoadingStart);
+    // iOS's page shown takes it at once.
+    expect(commandsOnScreen()).toEqual(
+      onThisPlatform({
+        android: [],
+        ios: [['injectJavaScript', expect.stringContaining("'130%'")]],
+      }),
+    );
     await fontScaleChanged(0.85);
-    expect(nativeWebView().textZoom).toBe(85);
+    expect(pageTextSize()).toBe(85);
   });
 
   it('leaves the web view alone when only the window changes', async () => {

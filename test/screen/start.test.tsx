@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppRegistry, StatusBar } from 'react-native';
 
+import { onThisPlatform } from '../platforms';
 import { testWindowMetrics } from '../systemMetrics';
 import { nativeWebView } from '../webViewNative';
 
@@ -72,7 +73,14 @@ describe('starting the citizen app', () => {
 
   it('styles the bars, then registers the app', () => {
     // Importing expo registers a stand-in first, which the app's registration replaces.
-    expect(calls.slice(-3)).toEqual(['status light-content', 'navigation dark', 'register main']);
+    expect(calls.at(-1)).toBe('register main');
+    // iOS has no navigation bar, nor its library loaded.
+    expect(calls.filter((call) => !call.startsWith('register '))).toEqual(
+      onThisPlatform({
+        android: ['status light-content', 'navigation dark'],
+        ios: ['status light-content'],
+      }),
+    );
   });
 
   it('sends every promise rejection nothing handled to the report of unhandled errors', () => {
@@ -108,7 +116,7 @@ describe('starting the citizen app', () => {
     expect(mockLoaded.sort()).toEqual(['portalParts', 'react-native-webview']);
   });
 
-  it('paints the status bar area navy and the navigation bar area off-white', async () => {
+  it("paints the status bar area navy and the navigation bar's (iOS: the home indicator's) off-white", async () => {
     const Root = root!;
     await render(<Root />);
     expect(screen.getByTestId('status-bar-background')).toHaveStyle({

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { renderPortal, reportedErrors } from '../kit';
+import { linking, noAppFor, resetLinking } from '../linkingNative';
+import { onIos } from '../platforms';
 import {
-  commands,
-  emit,
   httpError,
+  loaded,
   mainFrameFailed,
   openWindow,
   pageStarted,
@@ -13,16 +13,22 @@ import {
   subResourceFailed,
 } from '../webViewNative';
 
-const openURL = jest.mocked(Linking.openURL);
+// Linking's own JavaScript, on the platform's native side: each platform's
+// Linking calls only its own module.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('../linkingNative').nativeLinking,
+);
+jest.mock(
+  'react-native/Libraries/Linking/NativeLinkingManager',
+  () => jest.requireActual('../linkingNative').nativeLinking,
+);
 
-// What React Native's Android IntentModule rejects with when no app takes an address.
-const noApp = (address: string) =>
-  new Error(
-    `Could not open URL '${address}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${address} }`,
-  );
+const openURL = linking.openURL;
 
 beforeEach(async () => {
-  openURL.mockReset().mockResolvedValue(true);
+  resetLinking();
   await renderPortal();
 });
 
@@ -57,7 +63,7 @@ describe('navigation requests', () => {
 describe('new windows', () => {
   it('load portal pages in place', async () => {
     await openWindow('https://portal.example/help?topic=tax');
-    expect(commands()).toEqual([['loadUrl', 'https://portal.example/help?topic=tax']]);
+    expect(loaded()).toEqual(['https://portal.example/help?topic=tax']);
     expect(openURL).not.toHaveBeenCalled();
   });
 
@@ -65,7 +71,7 @@ describe('new windows', () => {
     await openWindow('https://elsewhere.example/');
     await openWindow('data:text/html,<p>hi</p>');
     expect(openURL.mock.calls).toEqual([['https://elsewhere.example/']]);
-    expect(commands()).toEqual([]);
+    expect(loaded()).toEqual([]);
   });
 });
 
@@ -74,7 +80,7 @@ describe('addresses no app takes', () => {
     jest.useFakeTimers();
     try {
       openURL.mockImplementation(async (address: string) => {
-        throw noApp(address);
+        throw noAppFor(address);
       });
       await shouldStartLoad('https://elsewhere.example/a');
       await shouldStartLoad('mailto:help@portal.example');
@@ -120,6 +126,12 @@ describe('the offline panel', () => {
     expect(panel()).toBeNull();
   });
 
+  // The main frame shows no other site on iOS, which asks about every load.
+  (onIos ? it.skip : it).each([
+    ['another host', 'https://elsewhere.example/', 'https://portal.example/'],
+    ['http on the portal host', 'http://portal.example/x', 'https://portal.example/'],
+  ])('"Try again" after failing on %s loads %s', (...row) => triedAgain(...row));
+
   it.each([
     [
       'an own page with a query',
@@ -127,23 +139,27 @@ describe('the offline panel', () => {
       'https://portal.example/search?q=tax+card',
     ],
     ['the page now shown, again', 'https://portal.example/', 'https://portal.example/'],
-    ['another host', 'https://elsewhere.example/', 'https://portal.example/'],
-    ['http on the portal host', 'http://portal.example/x', 'https://portal.example/'],
-  ])('"Try again" after failing on %s loads %s', async (_, failed, loaded) => {
+  ])('"Try again" after failing on %s loads %s', (...row) => triedAgain(...row));
+
+  async function triedAgain(_: string, failed: string, again: string) {
     await mainFrameFailed({ url: failed });
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(panel()).toBeNull();
-    expect(commands()).toEqual([['loadUrl', loaded]]);
+    expect(loaded()).toEqual([again]);
     // The library's own loading view (an activity indicator) never shows.
-    expect(screen.root?.queryAll((n) => (n.type as unknown) === 'AndroidProgressBar')).toEqual([]);
-  });
+    expect(screen.root?.queryAll((n) => (n.type as unknown) === 'ActivityIndicator')).toEqual([]);
+  }
 });
 
-describe('"Try again" with nothing loaded yet', () => {
+// Android can fail before any event has reported an address (iOS's first
+// load always starts first: loading.test.ios.tsx).
+(onIos ? describe.skip : describe)('"Try again" with nothing loaded yet', () => {
   it('loads the home address', async () => {
-    // No event has reported an address: the failure came before any.
+    const { emit } = jest.requireActual<{ emit(name: string, event: object): Promise<boolean> }>(
+      '../webViewNative',
+    );
     await emit('onLoadingError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(commands()).toEqual([['loadUrl', 'https://portal.example/']]);
+    expect(loaded()).toEqual(['https://portal.example/']);
   });
 });
