@@ -11,7 +11,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { PortalApp, type PortalConfig } from '../src/portal';
 import { messageTag } from '../src/portal/page/pageMessages';
 import { portalTheme } from '../src/portal/theme/portalTheme';
-import { clearCommands, commands, nativeWebView } from './webViewNative';
+import {
+  clearCommands,
+  commands,
+  nativeWebView,
+  pageStarted,
+  postMessage,
+  progressed,
+} from './webViewNative';
 
 export const testConfig: PortalConfig = Object.freeze({
   title: 'Tovi',
@@ -105,4 +112,22 @@ export async function reportedErrors(steps: () => Promise<void>): Promise<jest.M
     ErrorUtils.setGlobalHandler(previous);
   }
   return report;
+}
+
+/**
+ * The app on screen with the portal page at `url` loaded and its page script
+ * spoken, as document d1; `post` sends the app a message from it, `step` one
+ * step of a download. The commands so far are cleared.
+ */
+export async function portalPage(url: string) {
+  await renderPortal();
+  await pageStarted({ url });
+  await progressed(100, { url });
+  const token = tokenOfScript();
+  const post = (message: object) => postMessage(fromPage(token, message), url);
+  await post({ type: 'hello', doc: 'd1', fullscreen: false });
+  clearCommands();
+  const step = (id: string, seq: number, fields: object) =>
+    post({ type: 'download', doc: 'd1', id, seq, ...fields });
+  return { post, step };
 }

@@ -4,16 +4,9 @@ import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import { fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import { fileCalls, renderPortal, settle, portalPage } from '../kit';
 import { webBrowser } from '../webBrowserNative';
-import {
-  clearCommands,
-  nativeWebView,
-  pageStarted,
-  postMessage,
-  progressed,
-  shouldStartLoad,
-} from '../webViewNative';
+import { nativeWebView, pageStarted, progressed, shouldStartLoad } from '../webViewNative';
 
 const nativeFileSystem = fileSystemNative();
 const documentDirectory = nativeFileSystem.documentDirectory;
@@ -37,20 +30,6 @@ afterEach(() => {
   nativeFileSystem.documentDirectory = documentDirectory;
   jest.restoreAllMocks();
 });
-
-// The page script in the portal page, as it talks to the app.
-async function portalPage() {
-  await renderPortal();
-  await pageStarted({ url: page });
-  await progressed(100, { url: page });
-  const token = tokenOfScript();
-  const post = (message: object) => postMessage(fromPage(token, message), page);
-  await post({ type: 'hello', doc: 'd1', fullscreen: false });
-  clearCommands();
-  const step = (id: string, seq: number, fields: object) =>
-    post({ type: 'download', doc: 'd1', id, seq, ...fields });
-  return { post, step };
-}
 
 const receivedFolder = () => new Directory(Paths.cache, 'received');
 const written = () =>
@@ -78,7 +57,7 @@ describe('a portal file link while logged in', () => {
         'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW typ=text/csv }',
       ),
     );
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     await shouldStartLoad('https://portal.example/exports/fees.csv');
     const id = fileCalls()[0]!.id as string;
     await step(id, 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: null });
@@ -90,7 +69,7 @@ describe('a portal file link while logged in', () => {
 
 describe('a portal file the page cannot fetch', () => {
   it("goes to the browser at once while another site's page is shown", async () => {
-    await portalPage();
+    await portalPage(page);
     // A payment provider's page, say, where no page script runs.
     await pageStarted({ url: 'https://pay.example/checkout' });
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
@@ -139,7 +118,7 @@ it("removes what earlier runs left, received files and the camera app's photos, 
 });
 
 it('keeps the photos a file input took for the rest of the run, while downloads remove expired files', async () => {
-  const { step } = await portalPage();
+  const { step } = await portalPage(page);
   // Taken for a form long before the download (the file system's clock
   // starts at zero), and not uploaded yet.
   const photo = new File(cameraFolder(), 'image-8071569204913117201.jpg');

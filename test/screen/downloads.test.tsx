@@ -3,18 +3,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
-import { barValue, fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import { barValue, fileCalls, settle, portalPage } from '../kit';
 import { onIos, onThisPlatform } from '../platforms';
 import { shareSheet } from '../sharingNative';
 import { webBrowser } from '../webBrowserNative';
-import {
-  clearCommands,
-  loaded,
-  pageStarted,
-  postMessage,
-  progressed,
-  shouldStartLoad,
-} from '../webViewNative';
+import { clearCommands, loaded, pageStarted, shouldStartLoad } from '../webViewNative';
 
 const nativeFileSystem = fileSystemNative();
 const page = 'https://portal.example/permits/42';
@@ -51,20 +44,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// The page script in the portal page, as it talks to the app.
-async function portalPage() {
-  await renderPortal();
-  await pageStarted({ url: page });
-  await progressed(100, { url: page });
-  const token = tokenOfScript();
-  const post = (message: object) => postMessage(fromPage(token, message), page);
-  await post({ type: 'hello', doc: 'd1', fullscreen: false });
-  clearCommands();
-  const step = (id: string, seq: number, fields: object) =>
-    post({ type: 'download', doc: 'd1', id, seq, ...fields });
-  return { post, step };
-}
-
 const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
 const receivedFolder = () => new Directory(Paths.cache, 'received');
 const written = () =>
@@ -74,7 +53,7 @@ const written = () =>
 
 describe('a portal file link while logged in', () => {
   it('is fetched by the page, written and opened in a viewer as its type', async () => {
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     expect(await shouldStartLoad('https://portal.example/reports/permit.pdf')).toBe(false);
     const [fetch] = fileCalls();
     expect(fetch).toMatchObject({
@@ -136,7 +115,7 @@ describe('a portal file the page cannot fetch', () => {
       ],
     ],
   ])('goes to the browser by its address when %s, and leaves no file', async (_name, steps) => {
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     const id = fileCalls()[0]!.id as string;
     for (const [i, fields] of steps.entries()) await step(id, i + 1, fields);
@@ -150,7 +129,7 @@ describe('a portal file the page cannot fetch', () => {
   });
 
   it('goes to the browser when the page navigates away before it comes', async () => {
-    const { post } = await portalPage();
+    const { post } = await portalPage(page);
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     await pageStarted({ url: 'https://portal.example/next' });
     await post({ type: 'hello', doc: 'd2', fullscreen: false });
@@ -173,7 +152,7 @@ describe('an own file address that answers with a web page', () => {
     ['a /download address that is a page', 'https://portal.example/download/forms?id=7'],
     ['a file behind a session that ended', 'https://portal.example/reports/permit.pdf'],
   ])('loads in place, with the session: %s', async (_name, address) => {
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     expect(await shouldStartLoad(address)).toBe(false);
     await step(fileCalls()[0]!.id as string, 1, loginPage);
     await settle();
@@ -186,7 +165,7 @@ describe('an own file address that answers with a web page', () => {
 
   it('is loaded, not fetched again, when the web view asks about it before the next page', async () => {
     const address = 'https://portal.example/download?id=7';
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     await shouldStartLoad(address);
     await step(fileCalls()[0]!.id as string, 1, loginPage);
     clearCommands();
@@ -200,7 +179,7 @@ describe('an own file address that answers with a web page', () => {
 
   it('takes the file path again once the page has started, so signing in brings the file', async () => {
     const address = 'https://portal.example/reports/permit.pdf';
-    const { post, step } = await portalPage();
+    const { post, step } = await portalPage(page);
     await shouldStartLoad(address);
     await step(fileCalls()[0]!.id as string, 1, loginPage);
     // The login page commits and its script speaks.
@@ -216,7 +195,7 @@ describe('an own file address that answers with a web page', () => {
 
 describe('a file that would install an app', () => {
   it('from the portal is refused with a message, and goes nowhere by its address', async () => {
-    const { step } = await portalPage();
+    const { step } = await portalPage(page);
     await shouldStartLoad('https://portal.example/download?id=app');
     const id = fileCalls()[0]!.id as string;
     await step(id, 1, {
@@ -240,7 +219,7 @@ describe('a file that would install an app', () => {
   });
 
   it('that a page made is refused too, its name padded with fillers or not', async () => {
-    const { post, step } = await portalPage();
+    const { post, step } = await portalPage(page);
     await post({
       type: 'offer',
       doc: 'd1',
@@ -263,7 +242,7 @@ describe('a file that would install an app', () => {
 });
 
 it('tells, naming it, when a file the page made does not arrive', async () => {
-  const { post, step } = await portalPage();
+  const { post, step } = await portalPage(page);
   await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
   await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 9 });
   await step('d1.7', 2, { kind: 'data', data: b64('a;b') });
@@ -275,7 +254,7 @@ it('tells, naming it, when a file the page made does not arrive', async () => {
 });
 
 it('opens a file the page made, offered from a download link', async () => {
-  const { post, step } = await portalPage();
+  const { post, step } = await portalPage(page);
   await post({ type: 'offer', doc: 'd1', id: 'd1.7', name: 'Fees 2024.csv' });
   expect(fileCalls()).toEqual([expect.objectContaining({ kind: 'send', id: 'd1.7' })]);
   await step('d1.7', 1, { kind: 'start', contentType: 'text/csv', disposition: null, length: 3 });
