@@ -5,7 +5,6 @@ import {
   useReducer,
   useRef,
   type ComponentProps,
-  type ComponentRef,
   type Ref,
 } from 'react';
 import type { WebViewProps } from 'react-native-webview';
@@ -14,11 +13,17 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { decideFileResponse, decideFormPost, frameMayLoad } from '../navigation/policy';
 import { reportError } from './errors';
+import {
+  commonCalls,
+  passRef,
+  type NativeView,
+  type PlatformCalls,
+  type ShownPage,
+} from './webViewCommon';
 import type { PlatformWiring, WebController } from './webViewTypes';
 
 export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
 
-type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeProps = ComponentProps<typeof RNCWebView>;
 type NativeConfig = WebController['nativeConfig'];
 
@@ -125,8 +130,7 @@ export function createWebController(): WebController {
   let native: NativeView | null = null;
   // The native view last attached: a new one has no page and no history.
   let known: NativeView | null = null;
-  let currentUrl: string | undefined;
-  let canGoBack = false;
+  const shown: ShownPage = { currentUrl: undefined, canGoBack: false };
   // WKWebView's URL as the view last reported it: the page committed, '' before the first.
   let committed = '';
   // What the source of the view on screen names, and how to have it render another.
@@ -201,18 +205,12 @@ export function createWebController(): WebController {
           source = newSource.uri;
           rerender = render;
         }
-        if (typeof ref === 'function') ref(view);
-        else if (ref) ref.current = view;
+        passRef(view, ref);
       },
     });
   }
 
-  const view = (): NativeView => {
-    if (native === null) throw new Error('The web view is not on screen');
-    return native;
-  };
-
-  return {
+  const own: PlatformCalls = {
     load(url) {
       if (native !== null && (url === committed || (committed === '' && url === source))) {
         // The page shown, or the source while there is none: reloaded.
@@ -228,31 +226,19 @@ export function createWebController(): WebController {
         Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
       }
     },
-    goBack: () => Commands.goBack(view()),
-    injectJavaScript(script) {
-      if (native === null) return false;
-      Commands.injectJavaScript(native, script);
-      return true;
-    },
-    get currentUrl() {
-      return currentUrl;
-    },
-    get canGoBack() {
-      return canGoBack;
-    },
-    note(report) {
-      if (typeof report.url === 'string') currentUrl = report.url;
-      if (typeof report.canGoBack === 'boolean') canGoBack = report.canGoBack;
-    },
     viewGone(url) {
       native = null;
       sourceLoad = null;
-      currentUrl = url;
-      canGoBack = false;
+      shown.currentUrl = url;
+      shown.canGoBack = false;
     },
     hasFileSheet: true,
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };
+  return Object.assign(
+    commonCalls(() => native, shown),
+    own,
+  );
 }
 
 const next = (count: number) => count + 1;

@@ -1,4 +1,4 @@
-import { createElement, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { createElement, type ComponentProps, type Ref } from 'react';
 import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, from the same file its
 // entry uses (Metro bundles the package's TypeScript sources), so the view is
@@ -6,11 +6,17 @@ import type { WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
+import {
+  commonCalls,
+  passRef,
+  type NativeView,
+  type PlatformCalls,
+  type ShownPage,
+} from './webViewCommon';
 import type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
 
 export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
 
-type NativeView = ComponentRef<typeof RNCWebView>;
 type NativeConfig = WebController['nativeConfig'];
 
 /**
@@ -38,8 +44,7 @@ export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
 /** The Android web view's controller: loads go to the library's load command. */
 export function createWebController(): WebController {
   let native: NativeView | null = null;
-  let currentUrl: string | undefined;
-  let canGoBack = false;
+  const shown: ShownPage = { currentUrl: undefined, canGoBack: false };
   // An address asked for while no view is on screen (a link that comes just
   // before the first view, or a new one, is mounted): loaded once one is.
   let pendingLoad: string | null = null;
@@ -63,47 +68,29 @@ export function createWebController(): WebController {
       ...props,
       ref: (view: NativeView | null) => {
         attach(view);
-        if (typeof ref === 'function') ref(view);
-        else if (ref) ref.current = view;
+        passRef(view, ref);
       },
     });
   }
 
-  const view = (): NativeView => {
-    if (native === null) throw new Error('The web view is not on screen');
-    return native;
-  };
-
-  return {
+  const own: PlatformCalls = {
     // A changed `source` is ignored when it names the current page, and a
     // reload keeps the failed address; the native load command does neither.
     load: (url) => {
       if (native === null) pendingLoad = url;
       else Commands.loadUrl(native, url);
     },
-    goBack: () => Commands.goBack(view()),
-    injectJavaScript(script) {
-      if (native === null) return false;
-      Commands.injectJavaScript(native, script);
-      return true;
-    },
-    get currentUrl() {
-      return currentUrl;
-    },
-    get canGoBack() {
-      return canGoBack;
-    },
-    note(report) {
-      if (typeof report.url === 'string') currentUrl = report.url;
-      if (typeof report.canGoBack === 'boolean') canGoBack = report.canGoBack;
-    },
     viewGone(url) {
       native = null;
       pendingLoad = null;
-      currentUrl = url;
-      canGoBack = false;
+      shown.currentUrl = url;
+      shown.canGoBack = false;
     },
     hasFileSheet: false,
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };
+  return Object.assign(
+    commonCalls(() => native, shown),
+    own,
+  );
 }
