@@ -226,17 +226,18 @@ export function createWebController(): WebController {
         Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
       }
     },
-    viewGone(url) {
-      native = null;
-      sourceLoad = null;
-      shown.currentUrl = url;
-      shown.canGoBack = false;
-    },
     hasFileSheet: true,
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };
   return Object.assign(
-    commonCalls(() => native, shown),
+    commonCalls(
+      () => native,
+      shown,
+      () => {
+        native = null;
+        sourceLoad = null;
+      },
+    ),
     own,
   );
 }

@@ -80,17 +80,18 @@ export function createWebController(): WebController {
       if (native === null) pendingLoad = url;
       else Commands.loadUrl(native, url);
     },
-    viewGone(url) {
-      native = null;
-      pendingLoad = null;
-      shown.currentUrl = url;
-      shown.canGoBack = false;
-    },
     hasFileSheet: false,
     nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
   };
   return Object.assign(
-    commonCalls(() => native, shown),
+    commonCalls(
+      () => native,
+      shown,
+      () => {
+        native = null;
+        pendingLoad = null;
+      },
+    ),
     own,
   );
 }

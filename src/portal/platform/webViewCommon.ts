@@ -13,7 +13,7 @@ export interface ShownPage {
 
 type CommonCalls = Pick<
   WebController,
-  'goBack' | 'injectJavaScript' | 'currentUrl' | 'canGoBack' | 'note'
+  'goBack' | 'injectJavaScript' | 'currentUrl' | 'canGoBack' | 'note' | 'viewGone'
 >;
 
 /** What each platform's controller does its own way. */
@@ -21,9 +21,14 @@ export type PlatformCalls = Omit<WebController, keyof CommonCalls>;
 
 /**
  * The controller's calls that are the same on both platforms, on the view
- * `onScreen` gives and the page record `shown`.
+ * `onScreen` gives and the page record `shown`; `forgetView` drops what the
+ * platform's controller holds for a view that is gone.
  */
-export function commonCalls(onScreen: () => NativeView | null, shown: ShownPage): CommonCalls {
+export function commonCalls(
+  onScreen: () => NativeView | null,
+  shown: ShownPage,
+  forgetView: () => void,
+): CommonCalls {
   return {
     goBack() {
       const native = onScreen();
@@ -45,6 +50,11 @@ export function commonCalls(onScreen: () => NativeView | null, shown: ShownPage)
     note(report) {
       if (typeof report.url === 'string') shown.currentUrl = report.url;
       if (typeof report.canGoBack === 'boolean') shown.canGoBack = report.canGoBack;
+    },
+    viewGone(url) {
+      forgetView();
+      shown.currentUrl = url;
+      shown.canGoBack = false;
     },
   };
 }
