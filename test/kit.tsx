@@ -63,6 +63,9 @@ export function barValue(): number | 'moving' | null {
   return (bar.props.accessibilityValue as { now?: number }).now ?? 'moving';
 }
 
+/** The heading of the panel over the page (offline, not secure...), or null while none shows. */
+export const panelHeading = (): unknown => screen.queryByRole('header')?.props.children ?? null;
+
 /** The bridge's token, as the page script the web view injects holds it (in its facts). */
 export function tokenOfScript(): string {
   const script = nativeWebView().injectedJavaScriptBeforeContentLoaded as string;
@@ -112,6 +115,17 @@ export async function reportedErrors(steps: () => Promise<void>): Promise<jest.M
     ErrorUtils.setGlobalHandler(previous);
   }
   return report;
+}
+
+/**
+ * The page script at `url` tells the app it is there, as document d1, and
+ * asks for one file, as a tapped file input does.
+ */
+export async function pageAsksForFile(url: string) {
+  const post = (message: object) => postMessage(fromPage(tokenOfScript(), message), url);
+  await post({ type: 'hello', doc: 'd1', fullscreen: false });
+  await post({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' });
+  await settle();
 }
 
 /**

@@ -1,15 +1,8 @@
 /**
  * The native side of React Native's Linking on iOS (RCTLinkingManager and the
- * "url" events it sends), played by tests that keep Linking's own JavaScript
- * in the path. Such a test file opts in with:
- *
- *   jest.unmock('react-native/Libraries/Linking/Linking');
- *   jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () =>
- *     jest.requireActual('../linkingNative').nativeLinking,
- *   );
- *
- * (mocking NativeIntentAndroid the same way too runs the file on Android:
- * test/linkingNative.ts has the same names.)
+ * "url" events it sends), under Linking's own JavaScript in every app test on
+ * iOS (test/setup.ts puts it in place and resets it before each); it has the
+ * same names as test/linkingNative.ts, so a test runs on both platforms.
  */
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';

@@ -1,12 +1,7 @@
 /**
  * The native side of React Native's Linking on Android (its IntentAndroid
- * module and the "url" events it sends), played by tests that keep
- * Linking's own JavaScript in the path. Such a test file opts in with:
- *
- *   jest.unmock('react-native/Libraries/Linking/Linking');
- *   jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
- *     jest.requireActual('../linkingNative').nativeIntentAndroid,
- *   );
+ * module and the "url" events it sends), under Linking's own JavaScript in
+ * every app test (test/setup.ts puts it in place and resets it before each).
  */
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';

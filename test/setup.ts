@@ -70,6 +70,21 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   if (expo?.modules) expo.modules.ExpoNetwork = networkNative;
 }
 
+// React Native's own Linking, on each platform's native side
+// (test/linkingNative.ts on Android, .ios.ts on iOS): Android's Linking calls
+// only IntentAndroid, iOS's only RCTLinkingManager, so one stand-in serves
+// both. Each test starts from the launcher, with every address taken.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock(
+  'react-native/Libraries/Linking/NativeIntentAndroid',
+  () => jest.requireActual('./linkingNative').nativeLinking,
+);
+jest.mock(
+  'react-native/Libraries/Linking/NativeLinkingManager',
+  () => jest.requireActual('./linkingNative').nativeLinking,
+);
+beforeEach(() => jest.requireActual('./linkingNative').resetLinking());
+
 // React Native's own AppState, on its native module: the app starts in the
 // foreground, and tests send what Android reports on pause and resume.
 jest.unmock('react-native/Libraries/AppState/AppState');

@@ -48,7 +48,7 @@ export async function fontScaleChanged(fontScale: number) {
 }
 
 // What RCTKeyboardObserver sends: the keyboard's frame at the end of its move, on the screen.
-const keyboardAt = (event: string, screenY: number, height: number) =>
+export const keyboardAt = (event: string, screenY: number, height: number) =>
   act(async () => {
     DeviceEventEmitter.emit(event, {
       endCoordinates: { screenX: 0, screenY, width: 390, height },

@@ -5,15 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { PortalApp } from '../../src/portal';
 import { webViewSecurity } from '../../src/portal/screen/webViewProps';
 import { documentPicker } from '../documentPickerNative';
-import {
-  backGesture,
-  barValue,
-  fromPage,
-  renderPortal,
-  settle,
-  testConfig,
-  tokenOfScript,
-} from '../kit';
+import { backGesture, barValue, pageAsksForFile, renderPortal, testConfig } from '../kit';
 import { networkListenerCount } from '../networkNative';
 import { onIos, onThisPlatform } from '../platforms';
 import { keyboardClosed, keyboardOpened } from '../systemEvents';
@@ -24,7 +16,6 @@ import {
   mainFrameFailed,
   nativeWebView,
   pageStarted,
-  postMessage,
   progressed,
   subResourceFailed,
 } from '../webViewNative';
@@ -176,13 +167,7 @@ describe("the screen's ties to the app", () => {
     expect(commands()).toEqual(onThisPlatform({ android: [['goBack']], ios: [] }));
 
     // Ready again: a file input reaches the picker.
-    const page = (message: object) => fromPage(tokenOfScript(), message);
-    await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: false }), home.url);
-    await postMessage(
-      page({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' }),
-      home.url,
-    );
-    await settle();
+    await pageAsksForFile(home.url);
     expect(documentPicker).toHaveBeenCalledTimes(1);
     jest.mocked(console.error).mockRestore();
   });

@@ -1,15 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { fileCalls, renderPortal } from '../kit';
+import { linking } from '../linkingNative';
 import { webBrowser } from '../webBrowserNative';
 import { pageStarted, shouldStartLoad } from '../webViewNative.ios';
 
-const openURL = jest.mocked(Linking.openURL);
+const openURL = linking.openURL;
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 
 beforeEach(async () => {
-  openURL.mockReset().mockResolvedValue(true);
   openBrowser.mockClear();
   await renderPortal();
   await pageStarted({ url: 'https://portal.example/forms/apply' });

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { renderPortal } from '../kit';
 import { onThisPlatform, type EachPlatform } from '../platforms';
+import { linking } from '../linkingNative';
 import { webBrowser } from '../webBrowserNative';
 import { frameNavigates, mainFrameFailed, pageStarted } from '../webViewNative';
 
-const openURL = jest.mocked(Linking.openURL);
+const openURL = linking.openURL;
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 const handedOver = () => [
   ...openURL.mock.calls.map(([url]) => url),
@@ -16,7 +16,6 @@ const handedOver = () => [
 const home = { url: 'https://portal.example/' };
 
 beforeEach(async () => {
-  openURL.mockReset().mockResolvedValue(true);
   openBrowser.mockClear();
   await renderPortal();
   await pageStarted(home);

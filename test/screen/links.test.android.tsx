@@ -6,12 +6,6 @@ import { intentAndroid, resetLinking } from '../linkingNative';
 import { installedBrowsers, webBrowser } from '../webBrowserNative';
 import { pageStarted, postMessage, shouldStartLoad } from '../webViewNative';
 
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../linkingNative').nativeIntentAndroid,
-);
-
 const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 const browsers = jest.mocked(webBrowser.getCustomTabsSupportingBrowsersAsync);

@@ -14,18 +14,6 @@ import {
   postMessage,
 } from '../webViewNative';
 
-// Linking's own JavaScript, on the platform's native side: each platform's
-// Linking calls only its own module.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../linkingNative').nativeLinking,
-);
-jest.mock(
-  'react-native/Libraries/Linking/NativeLinkingManager',
-  () => jest.requireActual('../linkingNative').nativeLinking,
-);
-
 const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 

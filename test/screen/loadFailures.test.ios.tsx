@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPortal } from '../kit';
+import { panelHeading, renderPortal } from '../kit';
 import {
   cannotConnect,
   certificateDateInvalid,
@@ -17,8 +17,6 @@ import {
   timedOut,
   type Failure,
 } from '../webViewNative.ios';
-
-const heading = () => screen.queryByRole('header')?.props.children ?? null;
 
 beforeEach(async () => {
   await renderPortal();
@@ -73,7 +71,7 @@ describe('a main-frame load on iOS that fails', () => {
     ['client certificate required', clientCertificateRequired, secure, handshake],
   ])('(%s) says why, and what to do', async (_, failure, title, hint) => {
     await mainFrameFailed({ url: 'https://portal.example/forms/apply' }, failure);
-    expect(heading()).toBe(title);
+    expect(panelHeading()).toBe(title);
     expect(screen.getByText(hint)).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPortal } from '../kit';
+import { panelHeading, renderPortal } from '../kit';
 import {
   certificateDateInvalid,
   mainFrameFailed,
@@ -9,7 +9,6 @@ import {
 } from '../webViewNative';
 
 const form = { url: 'https://portal.example/forms/apply?step=2' };
-const heading = () => screen.queryByRole('header')?.props.children ?? null;
 
 beforeEach(async () => {
   await renderPortal();
@@ -21,14 +20,14 @@ beforeEach(async () => {
 describe('a main-frame load that fails', () => {
   it('for a host that does not resolve asks to check the connection', async () => {
     expect(await mainFrameFailed(form, nameNotResolved)).toBe(true);
-    expect(heading()).toBe("Can't reach Tovi");
+    expect(panelHeading()).toBe("Can't reach Tovi");
     expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   it('for a certificate out of date by the phone clock asks to check the clock', async () => {
     await mainFrameFailed(form, certificateDateInvalid);
-    expect(heading()).toBe("Can't open Tovi securely");
+    expect(panelHeading()).toBe("Can't open Tovi securely");
     expect(
       screen.getByText("Check that your phone's date and time are right, then try again."),
     ).toBeOnTheScreen();

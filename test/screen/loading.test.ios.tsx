@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderPortal } from '../kit';
+import { panelHeading, renderPortal } from '../kit';
 import { launchedWith, linkSent, resetLinking } from '../linkingNative.ios';
 import {
   contentProcessTerminated,
@@ -17,17 +17,9 @@ import {
 } from '../webViewNative.ios';
 import { emitFrom } from '../nativeView';
 
-// Linking's own JavaScript, on RCTLinkingManager's stand-in.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeLinkingManager',
-  () => jest.requireActual('../linkingNative.ios').nativeLinking,
-);
-
 const home = 'https://portal.example/';
 const form = 'https://portal.example/forms/apply?step=2';
 const loaded = () => loads().map(({ url }) => url);
-const heading = () => screen.queryByRole('header')?.props.children ?? null;
 const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
 beforeEach(resetLinking);
@@ -78,7 +70,7 @@ describe('the iOS web view', () => {
       expect(loads().at(-1)).toEqual<Load>({ url: form, by: 'source' });
       // The source names it already: the page shown goes there.
       await mainFrameFailed({ url: form });
-      expect(heading()).toBe("Can't reach Tovi");
+      expect(panelHeading()).toBe("Can't reach Tovi");
       await tryAgain();
       expect(loads()).toEqual<Load[]>([
         { url: home, by: 'source' },
@@ -86,7 +78,7 @@ describe('the iOS web view', () => {
         { url: form, by: 'page' },
       ]);
       await pageStarted({ url: form });
-      expect(heading()).toBeNull();
+      expect(panelHeading()).toBeNull();
     });
 
     it('reloads the page shown for "Try again" when it is the one that failed', async () => {
@@ -109,7 +101,7 @@ describe('the iOS web view', () => {
       expect(nativeWebViewCount()).toBe(1);
       expect(nativeWebView().onLoadingStart).not.toBe(ended);
       expect(loadsOnScreen()).toEqual([form]);
-      expect(heading()).toBeNull();
+      expect(panelHeading()).toBeNull();
     });
 
     it('shows "Can\'t show Tovi" when the page process ends again at once, and "Try again" opens a new view', async () => {
@@ -120,14 +112,14 @@ describe('the iOS web view', () => {
       await progressed(60);
       const ended = nativeWebView();
       await contentProcessTerminated();
-      expect(heading()).toBe("Can't show Tovi");
+      expect(panelHeading()).toBe("Can't show Tovi");
       expect(nativeWebViewCount()).toBe(0);
 
       await tryAgain();
       expect(loadsOnScreen()).toEqual([form]);
       // A report of the old view's, on its way as the new one came, changes nothing.
       await emitFrom(ended, 'onContentProcessDidTerminate', { url: form, canGoBack: false });
-      expect(heading()).toBeNull();
+      expect(panelHeading()).toBeNull();
       expect(loaded()).toEqual([home, form, form]);
     });
   });

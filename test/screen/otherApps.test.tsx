@@ -5,18 +5,6 @@ import { linking, noAppFor, resetLinking } from '../linkingNative';
 import { webBrowser } from '../webBrowserNative';
 import { pageStarted, postMessage, shouldStartLoad } from '../webViewNative';
 
-// Linking's own JavaScript, on the platform's native side: each platform's
-// Linking calls only its own module.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../linkingNative').nativeLinking,
-);
-jest.mock(
-  'react-native/Libraries/Linking/NativeLinkingManager',
-  () => jest.requireActual('../linkingNative').nativeLinking,
-);
-
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 
 beforeEach(async () => {

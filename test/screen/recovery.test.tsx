@@ -2,7 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { documentPicker } from '../documentPickerNative';
-import { backGesture, barValue, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
+import {
+  backGesture,
+  barValue,
+  fromPage,
+  pageAsksForFile,
+  panelHeading,
+  renderPortal,
+  settle,
+  tokenOfScript,
+} from '../kit';
 import {
   networkChanged,
   networkListenerCount,
@@ -31,7 +40,6 @@ import {
 
 const form = { url: 'https://portal.example/forms/apply?step=2' };
 
-const heading = () => screen.queryByRole('header')?.props.children ?? null;
 const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -63,10 +71,10 @@ describe('a failed page', () => {
     ],
   ])('after %s says so, and "Try again" loads the page again', async (_, failure, title, hint) => {
     await mainFrameFailed(form, failure);
-    expect(heading()).toBe(title);
+    expect(panelHeading()).toBe(title);
     expect(screen.getByText(hint)).toBeOnTheScreen();
     await tryAgain();
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
     expect(loaded()).toEqual([form.url]);
   });
 
@@ -74,9 +82,9 @@ describe('a failed page', () => {
     await mainFrameFailed(form, certificateDateInvalid);
     await tryAgain();
     await mainFrameFailed(form, nameNotResolved);
-    expect(heading()).toBe("Can't reach Tovi");
+    expect(panelHeading()).toBe("Can't reach Tovi");
     await pageStarted(form);
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
   });
 });
 
@@ -106,7 +114,7 @@ describe('a web view whose renderer ends', () => {
     });
     // Its own page state: an empty bar and no panel.
     expect(barValue()).toBe(0);
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
     expect(loaded()).toEqual([]);
   });
 
@@ -170,7 +178,7 @@ describe('a web view whose renderer ends', () => {
       now.mockReturnValue(1_000 + later);
       await ends();
       expect(nativeWebViewCount()).toBe(views);
-      expect(heading()).toBe(panel);
+      expect(panelHeading()).toBe(panel);
     } finally {
       now.mockImplementation(clock);
     }
@@ -182,7 +190,7 @@ describe('a web view whose renderer ends', () => {
     expect(screen.getByText('The page stopped working. Try again.')).toBeOnTheScreen();
 
     await tryAgain();
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
     expect(barValue()).toBe(0);
     await ends();
@@ -199,12 +207,7 @@ describe('a web view whose renderer ends', () => {
         .mockReset()
         .mockImplementation(() => new Promise((resolve) => (pick = resolve)));
       await pageStarted(form);
-      await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: false }), form.url);
-      await postMessage(
-        page({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' }),
-        form.url,
-      );
-      await settle();
+      await pageAsksForFile(form.url);
       expect(documentPicker).toHaveBeenCalledTimes(1);
       clearCommands();
 
@@ -247,7 +250,7 @@ describe('the network coming back', () => {
 
     await networkChanged(validatedWifi);
     expect(loaded()).toEqual([form.url]);
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
 
     // Android reports the same network again for each change of its
     // capabilities (iOS each change of its path); the retry failing again
@@ -255,7 +258,7 @@ describe('the network coming back', () => {
     await mainFrameFailed(form);
     await networkChanged(validatedWifi);
     expect(loaded()).toHaveLength(1);
-    expect(heading()).toBe("Can't reach Tovi");
+    expect(panelHeading()).toBe("Can't reach Tovi");
 
     await networkChanged(noNetwork);
     await networkChanged(validatedWifi);
@@ -267,7 +270,7 @@ describe('the network coming back', () => {
     await networkChanged(noNetwork);
     await networkChanged(validatedWifi);
     expect(loaded()).toEqual([]);
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
   });
 
   it('makes a new web view when the last one stopped', async () => {
@@ -278,7 +281,7 @@ describe('the network coming back', () => {
     await rendererEnded(form);
     await networkChanged(validatedWifi);
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
-    expect(heading()).toBeNull();
+    expect(panelHeading()).toBeNull();
   });
 
   it('stops being watched when the screen goes', async () => {

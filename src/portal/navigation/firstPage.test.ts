@@ -3,17 +3,6 @@ import type { WebViewProps } from 'react-native-webview';
 import { launchedWith, linking, resetLinking } from '../../../test/linkingNative';
 import { createFirstPage } from './firstPage';
 
-// Linking's own JavaScript, on the platform's native side.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeIntentAndroid',
-  () => jest.requireActual('../../../test/linkingNative').nativeLinking,
-);
-jest.mock(
-  'react-native/Libraries/Linking/NativeLinkingManager',
-  () => jest.requireActual('../../../test/linkingNative').nativeLinking,
-);
-
 const home = new URL('https://portal.example/');
 const propsFor = (start: URL): WebViewProps => ({ source: { uri: start.href } });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

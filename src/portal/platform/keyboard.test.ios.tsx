@@ -1,8 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keyboardAt } from '../../../test/systemEvents.ios';
 import { testWindowMetrics } from '../../../test/systemMetrics';
 import { useKeyboardHeight } from './keyboard';
 
@@ -12,17 +13,6 @@ const wrapper = ({ children }: { children: ReactNode }) => (
     {children}
   </SafeAreaProvider>
 );
-
-// What RCTKeyboardObserver sends: the keyboard's frame at the end of its move, on the screen.
-const keyboardAt = (event: string, screenY: number, height: number) =>
-  act(async () => {
-    DeviceEventEmitter.emit(event, {
-      endCoordinates: { screenX: 0, screenY, width: 390, height },
-      duration: 250,
-      easing: 'keyboard',
-      isEventFromThisApp: true,
-    });
-  });
 
 describe('useKeyboardHeight', () => {
   const screenHeight = Dimensions.get('window').height;

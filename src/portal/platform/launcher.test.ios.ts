@@ -1,13 +1,6 @@
 import { linking, noAppFor, resetLinking } from '../../../test/linkingNative.ios';
 import { openOutside } from './launcher';
 
-// Linking's own JavaScript, on RCTLinkingManager's stand-in.
-jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock(
-  'react-native/Libraries/Linking/NativeLinkingManager',
-  () => jest.requireActual('../../../test/linkingNative.ios').nativeLinking,
-);
-
 const address = 'mailto:help@portal.example?subject=Permit';
 
 beforeEach(resetLinking);
