@@ -5,7 +5,7 @@
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
 // enough for both: no Node module, no timer but the bridge's own.
 import { createPageBridge } from '../src/portal/bridge/pageBridge';
-import { messageTag } from '../src/portal/page/pageMessages';
+import { messageTag } from '../src/portal/rules/channel/pageMessages';
 import { noDownloads } from '../test/fileKit';
 
 export interface AppSideRun {

@@ -25,7 +25,7 @@ import { callOnHermes } from './hermes.mjs';
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
 const { createPageBridge } = await import('../src/portal/bridge/pageBridge.ts');
-const { answerChunkBytes } = await import('../src/portal/bridge/limits.ts');
+const { answerChunkBytes } = await import('../src/portal/rules/channel/limits.ts');
 const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');

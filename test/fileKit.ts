@@ -2,11 +2,11 @@
 // tests, the browser tests and the benchmark: bench/files.mjs loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
-import type { DownloadDeps } from '../src/portal/files/download/downloads';
-import type { FileDescription } from '../src/portal/files/download/fileDescription';
-import type { FileWriter } from '../src/portal/files/download/receiveFile';
-import type { ChosenFile, PickOptions } from '../src/portal/files/upload/fileInput';
-import type { PickedFile } from '../src/portal/files/upload/answerRequest';
+import type { DownloadDeps } from '../src/portal/features/downloads/downloads';
+import type { FileDescription } from '../src/portal/rules/files/fileDescription';
+import type { FileWriter } from '../src/portal/features/downloads/receiveFile';
+import type { ChosenFile, PickOptions } from '../src/portal/rules/files/fileInput';
+import type { PickedFile } from '../src/portal/features/uploads/answerRequest';
 
 export interface MemoryFile extends PickedFile {
   /** Whether close() was called. */

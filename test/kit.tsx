@@ -9,7 +9,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
-import { messageTag } from '../src/portal/page/pageMessages';
+import { messageTag } from '../src/portal/rules/channel/pageMessages';
 import { portalTheme } from '../src/portal/theme/portalTheme';
 import {
   clearCommands,

@@ -6,7 +6,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import type { PortalConfig } from './config';
+import type { PortalConfig } from './rules/config';
 import { cssColor, inkColor, paperColor } from './theme/palette';
 import { PortalScreen } from './screen/PortalScreen';
 import { portalTheme } from './theme/portalTheme';

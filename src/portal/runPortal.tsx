@@ -1,4 +1,4 @@
-import type { PortalConfig } from './config';
+import type { PortalConfig } from './rules/config';
 import { PortalApp } from './PortalApp';
 import { registerRoot } from './platform/app';
 import { reportUnhandledRejections } from './platform/errors';

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { receiverName } from '../../src/portal/page/appCalls';
-import { messageTag } from '../../src/portal/page/pageMessages';
+import { receiverName } from '../../src/portal/rules/channel/appCalls';
+import { messageTag } from '../../src/portal/rules/channel/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
 import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';

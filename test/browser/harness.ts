@@ -10,8 +10,8 @@ import {
   localFileUri,
   type ChosenFile,
   type PickOptions,
-} from '../../src/portal/files/upload/fileInput';
-import type { PickedFile } from '../../src/portal/files/upload/answerRequest';
+} from '../../src/portal/rules/files/fileInput';
+import type { PickedFile } from '../../src/portal/features/uploads/answerRequest';
 import {
   launchChromium,
   oneProcess,

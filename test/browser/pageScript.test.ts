@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { receiverName } from '../../src/portal/page/appCalls';
-import { messageTag } from '../../src/portal/page/pageMessages';
+import { receiverName } from '../../src/portal/rules/channel/appCalls';
+import { messageTag } from '../../src/portal/rules/channel/pageMessages';
 import { describeInChromium } from '../chromium';
 import {
   portalSuite,

@@ -27,9 +27,9 @@ jest.mock('react-native-webview', () => {
   mockLoaded.push('react-native-webview');
   return jest.requireActual('react-native-webview');
 });
-jest.mock('../../src/portal/screen/portalParts', () => {
+jest.mock('../../src/portal/wiring/portalParts', () => {
   mockLoaded.push('portalParts');
-  return jest.requireActual('../../src/portal/screen/portalParts');
+  return jest.requireActual('../../src/portal/wiring/portalParts');
 });
 jest.mock('../../src/portal/screen/OfflineView', () => {
   mockLoaded.push('OfflineView');

@@ -1,9 +1,9 @@
 import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../../test/fileKit';
 import { fromPage, settle } from '../../../test/kit';
 import { createPageBridge, type PageBridgeDeps } from './pageBridge';
-import type { ChosenFile, PickOptions } from '../files/upload/fileInput';
-import { dataHolder, receiverName } from '../page/appCalls';
-import { longestMessage, messageTag } from '../page/pageMessages';
+import type { ChosenFile, PickOptions } from '../rules/files/fileInput';
+import { dataHolder, receiverName } from '../rules/channel/appCalls';
+import { longestMessage, messageTag } from '../rules/channel/pageMessages';
 
 const token = 'test-token-0123456789abcdef';
 const home = new URL('https://portal.example/');

@@ -5,14 +5,14 @@
 // (pageChannel). Answering a request is answerRequest.ts's; pacing the
 // answer, flowControl.ts's; files the page sends the app, downloads.ts's.
 
-import { createDownloads, type DownloadDeps } from '../files/download/downloads';
-import { answerRequest, type RequestDeps } from '../files/upload/answerRequest';
-import { createFlow, type Flow } from './flowControl';
-import { channelLimits } from './limits';
-import { isOwnAddress } from '../navigation/policy';
+import { createDownloads, type DownloadDeps } from '../features/downloads/downloads';
+import { answerRequest, type RequestDeps } from '../features/uploads/answerRequest';
+import { createFlow, type Flow } from '../rules/channel/flowControl';
+import { channelLimits } from '../rules/channel/limits';
+import { isOwnAddress } from '../rules/navigation/policy';
 import { pageScript } from '../page/pageScript';
-import { pageCalls, type AnswerStep, type PageCalls } from '../page/appCalls';
-import { readPageMessage, type PageMessage } from '../page/pageMessages';
+import { pageCalls, type AnswerStep, type PageCalls } from '../rules/channel/appCalls';
+import { readPageMessage, type PageMessage } from '../rules/channel/pageMessages';
 
 /** What answering a request needs (answerRequest.ts), and the bridge's own. */
 export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {

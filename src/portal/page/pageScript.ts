@@ -1,7 +1,7 @@
-import { channelLimits } from '../bridge/limits';
+import { channelLimits } from '../rules/channel/limits';
 import { pageScriptBody } from './pageScriptBody';
-import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from './appCalls';
-import { messageTag } from './pageMessages';
+import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from '../rules/channel/appCalls';
+import { messageTag } from '../rules/channel/pageMessages';
 import type { PageFacts } from './script/facts';
 
 export interface PageScriptOptions {

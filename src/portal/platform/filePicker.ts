@@ -1,8 +1,8 @@
 import { requireNativeModule } from 'expo';
 import type { DocumentPickerResult } from 'expo-document-picker';
 
-import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../files/upload/fileInput';
-import { mediaTypeOf } from '../files/mediaTypes';
+import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../rules/files/fileInput';
+import { mediaTypeOf } from '../rules/files/mediaTypes';
 
 // expo-document-picker's native module, called directly and looked up when
 // the first file input opens the picker: the library's function only fills

@@ -1,6 +1,6 @@
-import type { PickedFile } from '../files/upload/answerRequest';
-import { deliveredMediaType, type ChosenFile } from '../files/upload/fileInput';
-import { mediaTypeOf } from '../files/mediaTypes';
+import type { PickedFile } from '../features/uploads/answerRequest';
+import { deliveredMediaType, type ChosenFile } from '../rules/files/fileInput';
+import { mediaTypeOf } from '../rules/files/mediaTypes';
 import { fileSystem } from './fileSystem';
 
 /**

@@ -1,12 +1,12 @@
-import type { FileDescription } from '../files/download/fileDescription';
-import type { FileWriter } from '../files/download/receiveFile';
+import type { FileDescription } from '../rules/files/fileDescription';
+import type { FileWriter } from '../features/downloads/receiveFile';
 import {
   cameraCaptureFolder,
   downloadFolderName,
   isCameraCapture,
   isExpiredCapture,
   isExpiredDownload,
-} from '../files/cleanupRules';
+} from '../rules/files/cleanupRules';
 import type { FolderEntry, NativeDirectory } from './expoFileSystem';
 import { fileSystem } from './fileSystem';
 

@@ -1,4 +1,4 @@
-import { tokenPattern } from '../page/appCalls';
+import { tokenPattern } from '../rules/channel/appCalls';
 import { randomToken } from './token';
 
 describe('randomToken', () => {

@@ -11,7 +11,7 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideFileResponse, decideFormPost, frameMayLoad } from '../navigation/policy';
+import { decideFileResponse, decideFormPost, frameMayLoad } from '../rules/navigation/policy';
 import { reportError } from './errors';
 import {
   commonCalls,

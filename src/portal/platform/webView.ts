@@ -5,7 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 // registered once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { noStorageMessage, savingToDownloadsMessage } from '../files/download/downloadMessages';
+import { noStorageMessage, savingToDownloadsMessage } from '../rules/files/downloadMessages';
 import {
   commonCalls,
   passRef,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { brandColor, cssColor } from '../theme/palette';
-import { barShows, type PageStore } from './pageState';
+import { barShows, type PageStore } from '../rules/state/pageState';
 
 /**
  * The thin bar along the top while a page loads or a file is on its way; it

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../../../test/kit';
 import { MessageBar } from './MessageBar';
-import { createMessageQueue, type MessageQueue } from './messages';
+import { createMessageQueue, type MessageQueue } from '../rules/state/messages';
 
 const texts = ['Could not open a.example', 'Could not open b.example', 'Could not open '];
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import type { MessageQueue } from './messages';
+import type { MessageQueue } from '../rules/state/messages';
 
 // Paper's Snackbar fades out over 100 ms times the theme's animation scale
 // once it is no longer visible, and says nothing when done.

@@ -6,8 +6,8 @@ import { cssColor, inkColor, paperColor } from '../theme/palette';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 import { WifiOffIcon } from './icons/WifiOffIcon';
-import type { Panel } from './pageState';
-import type { NotSecureCause } from '../recovery/loadFailure';
+import type { Panel } from '../rules/state/pageState';
+import type { NotSecureCause } from '../rules/recovery/loadFailure';
 import { announce } from '../platform/accessibility';
 
 const ink = cssColor(inkColor);

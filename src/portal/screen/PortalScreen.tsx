@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type * as WebViewLibrary from 'react-native-webview';
 
-import type { PortalConfig } from '../config';
+import type { PortalConfig } from '../rules/config';
 import { cssColor, paperColor } from '../theme/palette';
 import { LoadProgress } from './LoadProgress';
 import type * as Messages from './MessageBar';
-import type { MessageQueue } from './messages';
+import type { MessageQueue } from '../rules/state/messages';
 import type * as Offline from './OfflineView';
-import { onFirstUse } from './onFirstUse';
-import { hasWebView, type PageStore } from './pageState';
+import { onFirstUse } from '../wiring/onFirstUse';
+import { hasWebView, type PageStore } from '../rules/state/pageState';
 import { usePageTextZoom } from '../platform/display';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { usePortalController, type FirstPageSlot } from './usePortalController';

@@ -9,7 +9,7 @@ import { processColor, StyleSheet } from 'react-native';
 import { renderThemed } from '../../../test/kit';
 import { brandColor, cssColor, inkColor, paperColor } from '../theme/palette';
 import { MessageBar } from './MessageBar';
-import { createMessageQueue } from './messages';
+import { createMessageQueue } from '../rules/state/messages';
 import { OfflineView } from './OfflineView';
 import { portalTheme } from '../theme/portalTheme';
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import type { PortalConfig } from '../config';
-import { createFirstPage, type FirstPageSlot } from '../navigation/firstPage';
-import { createMessageQueue, type MessageQueue } from './messages';
-import { onFirstUse } from './onFirstUse';
-import { createPageStore, type PageStore } from './pageState';
-import type * as Parts from './portalParts';
+import type { PortalConfig } from '../rules/config';
+import { createFirstPage, type FirstPageSlot } from '../features/navigation/firstPage';
+import { createMessageQueue, type MessageQueue } from '../rules/state/messages';
+import { onFirstUse } from '../wiring/onFirstUse';
+import { createPageStore, type PageStore } from '../rules/state/pageState';
+import type * as Parts from '../wiring/portalParts';
 
-export type { FirstPageSlot } from '../navigation/firstPage';
+export type { FirstPageSlot } from '../features/navigation/firstPage';
 
 /** What the portal screen draws from, and the one thing it can ask for. */
 export interface PortalController {
@@ -45,7 +45,7 @@ function createPortalController(config: PortalConfig): AttachableController {
   const messages = createMessageQueue();
   const parts = onFirstUse(() =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, messages }),
+    (require('../wiring/portalParts') as typeof Parts).createPortalParts({ home, page, messages }),
   );
   const firstPage = createFirstPage(home, (start) => parts().webViewProps(start));
   return {

@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { cssColor, paperColor } from '../theme/palette';
 import type { PageBridge } from '../bridge/pageBridge';
-import type { PageEvent } from './pageState';
+import type { PageEvent } from '../rules/state/pageState';
 import { platformWebViewProps, type PlatformWiring, type WebViewReport } from '../platform/webView';
 
 /**

@@ -2,7 +2,7 @@
 // numbered steps of its answer (appCalls.ts AnswerStep) assembled into files
 // on the input that asked, with the events a browser fires.
 
-import type { AnswerStep } from '../appCalls';
+import type { AnswerStep } from '../../rules/channel/appCalls';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';

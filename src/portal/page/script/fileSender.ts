@@ -15,8 +15,8 @@
 // script's own, the page's file read with an XMLHttpRequest, whose events
 // hand over the blob itself, and the bytes encoded here.
 
-import type { FileCall } from '../appCalls';
-import type { FileStep } from '../pageMessages';
+import type { FileCall } from '../../rules/channel/appCalls';
+import type { FileStep } from '../../rules/channel/pageMessages';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';

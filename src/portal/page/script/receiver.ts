@@ -2,7 +2,7 @@
 // (appCalls.ts): each call's token is checked, then it goes to the part it
 // is for.
 
-import type { FileCall } from '../appCalls';
+import type { FileCall } from '../../rules/channel/appCalls';
 import type { Answers, IncomingStep } from './answers';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';

@@ -1,4 +1,4 @@
-import { channelLimits } from '../bridge/limits';
+import { channelLimits } from './limits';
 import { longestMessage, messageTag, readPageMessage } from './pageMessages';
 
 const { fileChunkBytes } = channelLimits;

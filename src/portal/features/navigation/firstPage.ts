@@ -1,8 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { reportError } from '../platform/errors';
-import { launchLink } from '../platform/links';
-import { createStore } from '../screen/store';
+import { reportError } from '../../platform/errors';
+import { launchLink } from '../../platform/links';
+import { createStore } from '../../rules/state/store';
 
 /**
  * Where the web view's props appear: null until the first page is known (the

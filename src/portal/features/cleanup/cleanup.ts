@@ -1,7 +1,7 @@
-import { receivedFileLifetimeMs } from './cleanupRules';
-import { showsProgress, type PageStore } from '../screen/pageState';
-import { reportError } from '../platform/errors';
-import { removeCameraCaptures, removeReceivedFiles } from '../platform/receivedFiles';
+import { receivedFileLifetimeMs } from '../../rules/files/cleanupRules';
+import { showsProgress, type PageStore } from '../../rules/state/pageState';
+import { reportError } from '../../platform/errors';
+import { removeCameraCaptures, removeReceivedFiles } from '../../platform/receivedFiles';
 
 /** Removing the received files and the camera's photos that downloads and file inputs left. */
 export interface Cleanup {

@@ -6,11 +6,11 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { createPageBridge } from '../bridge/pageBridge';
-import { createCleanup } from '../files/cleanup';
-import { createHandOver, createInPlacePass, createNavigationActions } from '../navigation/actions';
-import type { FirstPage } from '../navigation/firstPage';
-import { outsideFailureMessage } from '../navigation/policy';
-import { createRecovery, loadInView } from '../recovery/recovery';
+import { createCleanup } from '../features/cleanup/cleanup';
+import { createHandOver, createInPlacePass, createNavigationActions } from '../features/navigation/actions';
+import type { FirstPage } from '../features/navigation/firstPage';
+import { outsideFailureMessage } from '../rules/navigation/policy';
+import { createRecovery, loadInView } from '../features/recovery/recovery';
 import { guardBack, leaveApp } from '../platform/app';
 import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
@@ -20,9 +20,9 @@ import { discardPickedFile, readPickedFile } from '../platform/pickedFiles';
 import { startReceivedFile } from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
 import { createWebController } from '../platform/webView';
-import type { MessageQueue } from './messages';
-import type { PageStore } from './pageState';
-import { webViewProps } from './webViewProps';
+import type { MessageQueue } from '../rules/state/messages';
+import type { PageStore } from '../rules/state/pageState';
+import { webViewProps } from '../screen/webViewProps';
 
 export interface PortalPartsDeps {
   readonly home: URL;

@@ -1,8 +1,8 @@
-import { decideLink, handOverVia } from './appLinks';
-import { decideNavigation, type NavigationDecision } from './policy';
-import { reportError } from '../platform/errors';
-import { openInBrowser } from '../platform/browser';
-import { openOutside } from '../platform/launcher';
+import { decideLink, handOverVia } from '../../rules/navigation/appLinks';
+import { decideNavigation, type NavigationDecision } from '../../rules/navigation/policy';
+import { reportError } from '../../platform/errors';
+import { openInBrowser } from '../../platform/browser';
+import { openOutside } from '../../platform/launcher';
 
 export interface NavigationActionDeps {
   readonly home: URL;

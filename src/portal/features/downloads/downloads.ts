@@ -6,8 +6,8 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
-import { installableMessage, notOpenedMessage, notReceivedMessage } from './downloadMessages';
-import { safeFileName, type FileDescription } from './fileDescription';
+import { installableMessage, notOpenedMessage, notReceivedMessage } from '../../rules/files/downloadMessages';
+import { safeFileName, type FileDescription } from '../../rules/files/fileDescription';
 import {
   receiveFile,
   type Download,
@@ -16,9 +16,9 @@ import {
   type FileWriter,
   type ReceiveFileDeps,
 } from './receiveFile';
-import type { FileCall } from '../../page/appCalls';
-import type { FileStep } from '../../page/pageMessages';
-import type { PageEvent } from '../../screen/pageState';
+import type { FileCall } from '../../rules/channel/appCalls';
+import type { FileStep } from '../../rules/channel/pageMessages';
+import type { PageEvent } from '../../rules/state/pageState';
 
 export interface DownloadDeps {
   /** Creates the received file `file.name` (a safe single name) for writing. */

@@ -5,16 +5,16 @@
 // whose bytes differ from the size its response declared, or from what was
 // written, is given up, as is one whose page goes quiet.
 
-import { createIntake } from '../../bridge/flowControl';
-import { extensionForType, mediaTypeOf } from '../mediaTypes';
-import type { FileStep } from '../../page/pageMessages';
+import { createIntake } from '../../rules/channel/flowControl';
+import { extensionForType, mediaTypeOf } from '../../rules/files/mediaTypes';
+import type { FileStep } from '../../rules/channel/pageMessages';
 import {
   decideReceivedFile,
   responseMediaType,
   safeFileName,
   type FileDescription,
   type ReceivedFileDecision,
-} from './fileDescription';
+} from '../../rules/files/fileDescription';
 
 /** A file asked of the page: an own address (`url`), or a file the page `doc` made. */
 export interface DownloadRequest {

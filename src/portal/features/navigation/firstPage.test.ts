@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { launchedWith, linking, resetLinking } from '../../../test/linkingNative';
+import { launchedWith, linking, resetLinking } from '../../../../test/linkingNative';
 import { createFirstPage } from './firstPage';
 
 const home = new URL('https://portal.example/');

@@ -1,14 +1,14 @@
-import { retryAddress } from '../navigation/policy';
-import { hasWebView, type PageStore } from '../screen/pageState';
-import { watchForeground } from '../platform/app';
-import { watchReachability } from '../platform/network';
-import type { WebController, WebViewReport } from '../platform/webView';
+import { retryAddress } from '../../rules/navigation/policy';
+import { hasWebView, type PageStore } from '../../rules/state/pageState';
+import { watchForeground } from '../../platform/app';
+import { watchReachability } from '../../platform/network';
+import type { WebController, WebViewReport } from '../../platform/webView';
 import {
   initialSurroundings,
   nextSurroundings,
   shouldRetryNow,
   type SurroundingsEvent,
-} from './retryRules';
+} from '../../rules/recovery/retryRules';
 
 export interface RecoveryDeps {
   readonly home: URL;

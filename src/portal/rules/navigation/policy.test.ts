@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { noDownloads } from '../../../test/fileKit';
-import { createPageBridge } from '../bridge/pageBridge';
+import { noDownloads } from '../../../../test/fileKit';
+import { createPageBridge } from '../../bridge/pageBridge';
 import {
   decideFileResponse,
   decideNavigation,
@@ -10,7 +10,7 @@ import {
   retryAddress,
   type NavigationDecision,
 } from './policy';
-import { messageTag } from '../page/pageMessages';
+import { messageTag } from '../channel/pageMessages';
 
 const home = new URL('https://portal.example/');
 

@@ -11,7 +11,7 @@ import {
   type PickMode,
   type PickOptions,
 } from './fileInput';
-import { mediaTypeOf } from '../mediaTypes';
+import { mediaTypeOf } from './mediaTypes';
 
 describe('acceptedExtensions', () => {
   it.each<[string, string[], string[]]>([

@@ -3,7 +3,7 @@
 // Android waits for only briefly (then loads the page) and iOS for ever:
 // they parse once and never throw.
 
-import { isInstallableName } from '../files/download/fileDescription';
+import { isInstallableName } from '../files/fileDescription';
 
 /** Lenient parse: null instead of an exception. */
 export function parseAddress(text: string): URL | null {

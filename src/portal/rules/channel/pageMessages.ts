@@ -3,8 +3,8 @@
 // app's check of each on arrival: sender, token, shape. The app's answers,
 // injected calls to the script, are appCalls.ts's.
 
-import { channelLimits } from '../bridge/limits';
-import type { PickMode } from '../files/upload/fileInput';
+import { channelLimits } from './limits';
+import type { PickMode } from '../files/fileInput';
 import { isOwnAddress } from '../navigation/policy';
 
 const { fileChunkBytes, longestFileName } = channelLimits;

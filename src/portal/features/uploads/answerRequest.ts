@@ -8,9 +8,9 @@ import {
   type ChosenFile,
   type FileChooserRequest,
   type PickOptions,
-} from './fileInput';
-import type { Flow } from '../../bridge/flowControl';
-import type { AnswerStep } from '../../page/appCalls';
+} from '../../rules/files/fileInput';
+import type { Flow } from '../../rules/channel/flowControl';
+import type { AnswerStep } from '../../rules/channel/appCalls';
 
 /** A picked file, being read for delivery. */
 export interface PickedFile {

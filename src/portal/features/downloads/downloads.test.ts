@@ -1,7 +1,7 @@
 import { memoryReceivedFiles } from '../../../../test/fileKit';
 import { createDownloads, type DownloadDeps } from './downloads';
-import type { FileCall } from '../../page/appCalls';
-import type { FileStep } from '../../page/pageMessages';
+import type { FileCall } from '../../rules/channel/appCalls';
+import type { FileStep } from '../../rules/channel/pageMessages';
 
 const home = new URL('https://portal.example/');
 const permit = new URL('https://portal.example/reports/permit.pdf');
