@@ -1,6 +1,12 @@
 import { channelLimits } from '../rules/channel/limits';
 import { pageScriptBody } from './pageScriptBody';
-import { checkToken, dataHolder, ownPageTest, receiverName, scriptJson } from '../rules/channel/appCalls';
+import {
+  checkToken,
+  dataHolder,
+  ownPageTest,
+  receiverName,
+  scriptJson,
+} from '../rules/channel/appCalls';
 import { messageTag } from '../rules/channel/pageMessages';
 import type { PageFacts } from './script/facts';
 

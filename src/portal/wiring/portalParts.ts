@@ -7,7 +7,11 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { createPageBridge } from '../bridge/pageBridge';
 import { createCleanup } from '../features/cleanup/cleanup';
-import { createHandOver, createInPlacePass, createNavigationActions } from '../features/navigation/actions';
+import {
+  createHandOver,
+  createInPlacePass,
+  createNavigationActions,
+} from '../features/navigation/actions';
 import type { FirstPage } from '../features/navigation/firstPage';
 import { outsideFailureMessage } from '../rules/navigation/policy';
 import { createRecovery, loadInView } from '../features/recovery/recovery';

@@ -6,7 +6,11 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
-import { installableMessage, notOpenedMessage, notReceivedMessage } from '../../rules/files/downloadMessages';
+import {
+  installableMessage,
+  notOpenedMessage,
+  notReceivedMessage,
+} from '../../rules/files/downloadMessages';
 import { safeFileName, type FileDescription } from '../../rules/files/fileDescription';
 import {
   receiveFile,
