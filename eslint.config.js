@@ -3,9 +3,65 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The portal module's layers, bottom first, and within a layer its folders in
+// the same order: a folder may import only those before it, so no import
+// runs upwards and no two folders can form a loop. The top level (index.ts,
+// runPortal.tsx, PortalApp.tsx) stands over them all.
+const layers = [
+  ['rules', ['files', 'navigation', 'recovery', 'state', 'channel']],
+  ['theme', []],
+  ['page', ['script']],
+  ['platform', []],
+  ['features', ['navigation', 'recovery', 'cleanup', 'uploads', 'downloads']],
+  ['bridge', []],
+  ['screen', ['icons']],
+  ['wiring', []],
+];
+const portal = './src/portal';
+const topLevel = `${portal}/*.{ts,tsx}`;
+
+function layerZones() {
+  const zones = [];
+  layers.forEach(([layer, folders], i) => {
+    const above = layers.slice(i + 1).map(([name]) => `${portal}/${name}/**`);
+    zones.push({
+      target: `${portal}/${layer}`,
+      from: [...above, topLevel],
+      message: `${layer}/ is below these: pass what it needs in from above.`,
+    });
+    folders.forEach((folder, j) => {
+      const later = folders.slice(j + 1).map((name) => `${portal}/${layer}/${name}/**`);
+      if (later.length === 0) return;
+      zones.push({
+        target: `${portal}/${layer}/${folder}`,
+        from: later,
+        message: `${layer}/${folder}/ comes before these in its layer.`,
+      });
+    });
+  });
+  // The features and the bridge reach the phone only through what the
+  // wiring passes them (ports), never the adapters themselves.
+  for (const layer of ['features', 'bridge']) {
+    zones.push({
+      target: `${portal}/${layer}`,
+      from: [`${portal}/platform/**`],
+      message: `${layer}/ declares what it needs of the phone; the wiring passes the adapter in.`,
+    });
+  }
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/portal/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      // Nor a loop of modules within a folder.
+      'import/no-cycle': 'error',
+    },
+  },
   {
     // What runs inside portal pages: ES2017, which the oldest web views the
     // app serves run (the built text is parsed as such in its test), so no

@@ -4,8 +4,9 @@
 // over. What it measures is the app's own JavaScript per delivery, which
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
 // enough for both: no Node module, no timer but the bridge's own.
-import { createPageBridge } from '../src/portal/bridge/pageBridge';
+import { channelLimits } from '../src/portal/rules/channel/limits';
 import { messageTag } from '../src/portal/rules/channel/pageMessages';
+import { createPageChannel } from '../src/portal/wiring/pageChannel';
 import { noDownloads } from '../test/fileKit';
 
 export interface AppSideRun {
@@ -29,10 +30,10 @@ export function appSide(run: AppSideRun): Promise<number> {
     let started = 0;
     const message = (fields: Record<string, unknown>) =>
       JSON.stringify({ tag: messageTag, token, ...fields });
-    const bridge = createPageBridge({
+    const { bridge } = createPageChannel({
       home,
       token,
-      chunkSize: run.chunkSize,
+      limits: { ...channelLimits, answerChunkBytes: run.chunkSize },
       inject: () => {
         if (!counting) return true;
         seq += 1;

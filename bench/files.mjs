@@ -1,5 +1,5 @@
 // Delivers 1 MB and 20 MB files into a page's file input through the app's
-// bridge (the real createPageBridge and page script, with injectJavaScript
+// bridge (the real page channel and page script, with injectJavaScript
 // played by CDP evaluations) and, in the same run, with Playwright's own
 // setInputFiles; prints times, their ratio, the page's own time (its main
 // thread's busy time) and its extra JS heap.
@@ -24,8 +24,9 @@ import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageBridge } = await import('../src/portal/bridge/pageBridge.ts');
-const { answerChunkBytes } = await import('../src/portal/rules/channel/limits.ts');
+const { createPageChannel } = await import('../src/portal/wiring/pageChannel.ts');
+const { channelLimits } = await import('../src/portal/rules/channel/limits.ts');
+const { answerChunkBytes } = channelLimits;
 const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
@@ -116,7 +117,7 @@ async function viaBridge(bytes, chunkSize) {
   const p = await freshPage();
   let started = 0;
   let stopMeter = null;
-  const bridge = createPageBridge({
+  const { bridge } = createPageChannel({
     home,
     token: randomToken(),
     inject: (script) => {
@@ -131,7 +132,7 @@ async function viaBridge(bytes, chunkSize) {
     readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
     downloads: noDownloads,
     reportError: (error) => console.error(error),
-    chunkSize,
+    limits: { ...channelLimits, answerChunkBytes: chunkSize ?? answerChunkBytes },
   });
   p.handlers.set('__reactNativePost', (data) => bridge.onMessage({ url: home.origin, data }));
   await p.context.addInitScript(bridge.injectedJavaScriptBeforeContentLoaded);

@@ -3,10 +3,8 @@
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
 import type { DownloadDeps } from '../src/portal/features/downloads/downloads';
-import type { FileDescription } from '../src/portal/rules/files/fileDescription';
-import type { FileWriter } from '../src/portal/features/downloads/receiveFile';
-import type { ChosenFile, PickOptions } from '../src/portal/rules/files/fileInput';
-import type { PickedFile } from '../src/portal/features/uploads/answerRequest';
+import type { FileDescription, FileWriter } from '../src/portal/rules/files/fileDescription';
+import type { ChosenFile, PickOptions, PickedFile } from '../src/portal/rules/files/fileInput';
 
 export interface MemoryFile extends PickedFile {
   /** Whether close() was called. */

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import {
@@ -10,9 +11,12 @@ import type { PortalConfig } from './rules/config';
 import { cssColor, inkColor, paperColor } from './theme/palette';
 import { PortalScreen } from './screen/PortalScreen';
 import { portalTheme } from './theme/portalTheme';
+import { createPortalController } from './wiring/portalController';
 
 /** The application: theme, system bar backgrounds and the one screen. */
 export function PortalApp({ config }: { readonly config: PortalConfig }) {
+  // Made on the first render and kept for the app's life.
+  const [portal] = useState(() => createPortalController(config));
   return (
     // The window's insets are known at launch: the first frame is laid out with them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
@@ -20,7 +24,7 @@ export function PortalApp({ config }: { readonly config: PortalConfig }) {
           component here uses (the message bar draws in place), and settings
           this app leaves at their defaults. */}
       <ThemeProvider theme={portalTheme()}>
-        <PortalScreen config={config} />
+        <PortalScreen title={config.title} portal={portal} />
         <SystemBarBackgrounds />
       </ThemeProvider>
     </SafeAreaProvider>

@@ -163,7 +163,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     it('arrives whole under the name the server gives, and opens as its type', async () => {
       const portal = await open();
       await logIn(portal);
-      portal.bridge.download(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
       await opened(portal);
 
       expect(portal.received).toHaveLength(1);
@@ -182,7 +182,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     it('shows how much has come of the size the server gave, then ends the bar', async () => {
       const portal = await open();
       await logIn(portal);
-      portal.bridge.download(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
       await opened(portal);
       const events = portal.progress.mock.calls.map(([event]) => event);
       expect(events[0]).toEqual({ type: 'downloading', received: 0, total: null });
@@ -212,7 +212,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ],
     ])('takes %s', async (_name, path, name, type, bytes) => {
       const portal = await open();
-      portal.bridge.download(at(path));
+      portal.downloads.fetch(at(path));
       await opened(portal);
       expect(portal.received.map((f) => f.name)).toEqual([name]);
       expect(sha256(portal.received[0]!.bytes())).toBe(sha256(bytes));
@@ -226,7 +226,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
 
     it('is loaded in place when the login page answers, for a user not logged in', async () => {
       const portal = await open();
-      portal.bridge.download(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
       await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
       expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
       expect(portal.handOver).not.toHaveBeenCalled();
@@ -239,7 +239,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ['a connection that drops half way', '/files/cut.pdf'],
     ])('is handed over as an address on %s', async (_name, path) => {
       const portal = await open();
-      portal.bridge.download(at(path));
+      portal.downloads.fetch(at(path));
       await handedOver(portal);
       expect(portal.handOver.mock.calls).toEqual([[at(path)]]);
       expect(portal.openReceived).not.toHaveBeenCalled();
@@ -251,9 +251,9 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     it('one at a time: a second waits its turn, and the same one again is one', async () => {
       const portal = await open();
       await logIn(portal);
-      portal.bridge.download(at('/files/permit.pdf'));
-      portal.bridge.download(at('/files/permit.pdf'));
-      portal.bridge.download(at('/download'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/download'));
       await opened(portal, 2);
       await quiet(portal);
       expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf', 'download']);
@@ -371,7 +371,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
         // A form posted to another site: Android never asks the app about a POST.
         await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
         const asked = permitRequests;
-        portal.bridge.download(at('/files/permit.pdf'));
+        portal.downloads.fetch(at('/files/permit.pdf'));
         await handedOver(portal);
         await portal.injected();
 
@@ -389,7 +389,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     it('taking the main frame half way through a file: the rest goes nowhere, the address goes out', async () => {
       holdSlowFile();
       const portal = await open();
-      portal.bridge.download(at('/files/slow.pdf'));
+      portal.downloads.fetch(at('/files/slow.pdf'));
       await until(() => (portal.received[0]?.chunks.length ?? 0) > 0, 'the first bytes');
       await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
       letSlowGo();
@@ -428,7 +428,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       const portal = await open();
       await logIn(portal);
       await portal.run(`${replace} undefined;`);
-      portal.bridge.download(at('/files/permit.pdf'));
+      portal.downloads.fetch(at('/files/permit.pdf'));
       await opened(portal);
       expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
       expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
@@ -455,12 +455,12 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     it.each<[string, (portal: Portal) => Promise<void>, number | null]>([
       [
         "an own file: the server's",
-        async (portal) => portal.bridge.download(at('/files/permit.pdf')),
+        async (portal) => portal.downloads.fetch(at('/files/permit.pdf')),
         permit.length,
       ],
       [
         'a compressed own file: none, the server gives the compressed size',
-        async (portal) => portal.bridge.download(at('/reports/list.csv')),
+        async (portal) => portal.downloads.fetch(at('/reports/list.csv')),
         null,
       ],
       [
@@ -537,7 +537,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
         const portal = await open();
         await logIn(portal);
         await portal.run(`(() => { ${attack} })(); undefined;`);
-        portal.bridge.download(at('/files/permit.pdf'));
+        portal.downloads.fetch(at('/files/permit.pdf'));
         await opened(portal);
         expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
         expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));

@@ -1,17 +1,20 @@
 // Drives the page script in a real Chromium, with the app's side played by
-// the real createPageBridge: inject runs its scripts in the page, and the
+// the real page channel (createPageChannel): inject runs its scripts in the page, and the
 // page's messages reach onMessage as the web view would hand them over.
 import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createPageBridge, type PageBridge } from '../../src/portal/bridge/pageBridge';
+import type { PageBridge } from '../../src/portal/bridge/pageBridge';
+import type { Downloads } from '../../src/portal/features/downloads/downloads';
+import { channelLimits } from '../../src/portal/rules/channel/limits';
+import { createPageChannel } from '../../src/portal/wiring/pageChannel';
 import {
   localFileUri,
   type ChosenFile,
   type PickOptions,
+  PickedFile,
 } from '../../src/portal/rules/files/fileInput';
-import type { PickedFile } from '../../src/portal/features/uploads/answerRequest';
 import {
   launchChromium,
   oneProcess,
@@ -65,6 +68,8 @@ export interface PortalOptions {
 export interface Portal {
   readonly page: Page;
   readonly bridge: PageBridge;
+  /** Own file addresses asked of the page, as navigation asks for them. */
+  readonly downloads: Pick<Downloads, 'fetch'>;
   /** Every message posted, with the origin of the frame that sent it. */
   readonly messages: { readonly frameUrl: string; readonly data: string }[];
   readonly pickFiles: jest.Mock<Promise<readonly ChosenFile[]>, [PickOptions]>;
@@ -151,7 +156,7 @@ export async function openPortal(
   const handOver = jest.fn((_url: URL) => {});
   const showPage = jest.fn((_url: URL) => {});
   const progress = jest.fn();
-  const bridge = createPageBridge({
+  const { bridge, downloads } = createPageChannel({
     home,
     token: testToken,
     // One session runs its evaluations in order, as the web view does.
@@ -162,8 +167,12 @@ export async function openPortal(
     pickFiles,
     readFile,
     reportError,
-    chunkSize: options.chunkSize,
     fileInputs: options.fileInputs,
+    limits: {
+      ...channelLimits,
+      answerChunkBytes: options.chunkSize ?? channelLimits.answerChunkBytes,
+      stallMs: 3000,
+    },
     downloads: {
       startFile: receivedFiles.startFile,
       openInViewer: openReceived,
@@ -173,7 +182,6 @@ export async function openPortal(
       progress,
       removeExpired: () => {},
       reportError,
-      stallMs: 3000,
     },
   });
 
@@ -228,6 +236,7 @@ export async function openPortal(
   return {
     page,
     bridge,
+    downloads,
     messages,
     pickFiles,
     reportError,

@@ -1,37 +1,50 @@
-// The app's side of the page channel: routes the page script's messages,
-// tells each page whether the app is ready, and follows the page's full
-// screen. Below it: which page the main frame shows (trackPage), the one
-// request answered at a time (createAnswers) and the channel into the page
-// (pageChannel). Answering a request is answerRequest.ts's; pacing the
-// answer, flowControl.ts's; files the page sends the app, downloads.ts's.
+// The app's side of the page channel: checks each message the page script
+// sends, routes it to the handler the wiring gave for it, tells each page
+// whether the app is ready, and follows the page's full screen. What a
+// message asks for (a file input's answer, a file the page sends) is the
+// handlers' own; which page the main frame shows is pageTracker.ts's.
 
-import { createDownloads, type DownloadDeps } from '../features/downloads/downloads';
-import { answerRequest, type RequestDeps } from '../features/uploads/answerRequest';
-import { createFlow, type Flow } from '../rules/channel/flowControl';
-import { channelLimits } from '../rules/channel/limits';
-import { isOwnAddress } from '../rules/navigation/policy';
 import { pageScript } from '../page/pageScript';
-import { pageCalls, type AnswerStep, type PageCalls } from '../rules/channel/appCalls';
-import { readPageMessage, type PageMessage } from '../rules/channel/pageMessages';
+import type { PageCalls } from '../rules/channel/appCalls';
+import {
+  readPageMessage,
+  type FileRequest,
+  type FileStep,
+  type PageMessage,
+} from '../rules/channel/pageMessages';
+import { trackPage, type PageFollower } from './pageTracker';
 
-/** What answering a request needs (answerRequest.ts), and the bridge's own. */
-export interface PageBridgeDeps extends Omit<RequestDeps, 'chunkSize'> {
+export type { PageFollower } from './pageTracker';
+
+/** Who the bridge hands each checked message to. */
+export interface PageHandlers {
+  /** A file input asks for files; `ready`: the app may open its picker now. */
+  readonly request: (request: FileRequest, ready: boolean) => void;
+  /** The page has step `seq` of the answer to request `id`; not `wanted`: no more of it. */
+  readonly acknowledge: (id: string, seq: number, wanted: boolean) => void;
+  /** The page `doc` made a file, and holds it under `id` until asked for it. */
+  readonly offer: (doc: string, id: string, name: string | null) => void;
+  /** Step `seq` of the file `id` the page `doc` sends. */
+  readonly fileStep: (doc: string, id: string, seq: number, step: FileStep) => void;
+  /** A tap on a download link to one of the portal's own files. */
+  readonly fileLink: (url: URL) => void;
+}
+
+export interface PageBridgeDeps {
   /** The portal's home address: only its own pages may talk to the bridge. */
   readonly home: URL;
-  /** WebController.injectJavaScript: false when no view is on screen to run the script. */
-  readonly inject: (script: string) => boolean;
   /** This launch's secret, shared with the page script alone (platform/token.ts). */
   readonly token: string;
+  /** The calls the app makes into the page, made with `token`. */
+  readonly calls: PageCalls;
+  /** Runs a call in the page; false when it could not. */
+  readonly toPage: (script: string) => boolean;
   /** Whether the page script takes over file inputs (pageScript.ts); default true. */
   readonly fileInputs?: boolean;
-  /** Raw bytes per injected chunk. */
-  readonly chunkSize?: number;
-  /** Chunks sent ahead of the page's acknowledgements. */
-  readonly maxInFlight?: number;
-  /** How long a delivery waits for the page to acknowledge before giving up. */
-  readonly ackTimeoutMs?: number;
-  /** What receiving a file from the page needs (downloads.ts). */
-  readonly downloads: DownloadDeps;
+  readonly handlers: PageHandlers;
+  /** Told, in turn, of each document the main frame shows. */
+  readonly followers: readonly PageFollower[];
+  readonly reportError: (error: unknown) => void;
 }
 
 /**
@@ -53,8 +66,8 @@ export interface PageBridge {
   onMessage(event: { readonly url: string; readonly data: string }): void;
   /**
    * The main frame now shows the page at `url`. While that is not one of the
-   * portal's own pages the bridge sends nothing, and the request it was
-   * answering is dropped: the page that asked is gone.
+   * portal's own pages the bridge routes nothing, and the followers hear
+   * that no page can send: what the page that left asked for is dropped.
    */
   pageStarted(url: string): void;
   /**
@@ -72,41 +85,13 @@ export interface PageBridge {
    * bridge whether it is ready, as every new page's does.
    */
   pageGone(): void;
-  /**
-   * Fetches an own file's address with the page's session and opens it in
-   * another app; should the page not fetch it, the address is handed over.
-   */
-  download(url: URL): void;
 }
 
-type Request = Extract<PageMessage, { type: 'request' }>;
-
 export function createPageBridge(deps: PageBridgeDeps): PageBridge {
-  const {
-    home,
-    token,
-    inject,
-    chunkSize,
-    maxInFlight,
-    ackTimeoutMs: ackTimeout,
-    downloads,
-    fileInputs,
-    ...request
-  } = deps;
-  const { reportError } = deps;
-  // Each refuses a token that is not plain.
-  const script = pageScript(token, home, { fileInputs });
-  const calls = pageCalls(token, home);
-  const toPage = pageChannel(inject, reportError);
-  const answers = createAnswers(
-    { ...request, chunkSize: positive(chunkSize, channelLimits.answerChunkBytes) },
-    answerFlows(toPage, calls, { maxInFlight, ackTimeoutMs: ackTimeout, reportError }),
-  );
-  const files = createDownloads({
-    ...downloads,
-    call: (payload) => toPage(calls.file(payload)),
-  });
-  const page = trackPage(home, [answers, files]);
+  const { home, token, calls, toPage, handlers, reportError } = deps;
+  // Refuses a token that is not plain.
+  const script = pageScript(token, home, { fileInputs: deps.fileInputs });
+  const page = trackPage(home, deps.followers);
 
   let ready = false;
   let fullscreen = false;
@@ -114,7 +99,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   // Not on screen yet, the page isn't told: it asks when its script starts.
   const tellReady = () => void toPage(calls.ready);
 
-  const handle = (message: PageMessage) => {
+  const route = (message: PageMessage) => {
     // Only a frame of the portal's within another site's page can speak now,
     // and no page script runs there: it gets no word.
     if (!page.own) return;
@@ -125,23 +110,20 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
         if (ready) tellReady();
         return;
       case 'request':
-        answers.answer(message, ready);
-        return;
+        return handlers.request(message, ready);
       case 'fullscreen':
         fullscreen = message.active;
         return;
       case 'ack':
-        answers.acknowledge(message.id, message.seq, message.wanted);
-        return;
+        return handlers.acknowledge(message.id, message.seq, message.wanted);
       case 'offer':
-        files.offer(message.doc, message.id, message.name);
-        return;
+        return handlers.offer(message.doc, message.id, message.name);
       case 'download':
-        files.step(message.doc, message.id, message.seq, message.step);
-        return;
+        return handlers.fileStep(message.doc, message.id, message.seq, message.step);
       case 'fileLink':
-        files.fetch(message.url);
-        return;
+        return handlers.fileLink(message.url);
+      default:
+        return message satisfies never;
     }
   };
 
@@ -151,7 +133,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     onMessage(event) {
       try {
         const message = readPageMessage(event, home, token);
-        if (message !== null) handle(message);
+        if (message !== null) route(message);
       } catch (error) {
         reportError(error);
       }
@@ -176,7 +158,6 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       page.shows(null);
       fullscreen = false;
     },
-    download: (url) => files.fetch(url),
     exitFullscreen() {
       // Cleared now: should the page have left without telling, the next
       // back gesture goes back rather than doing nothing again.
@@ -184,125 +165,4 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       toPage(calls.exitFullscreen);
     },
   };
-}
-
-/**
- * Runs a script in the page: false when it could not, because no view is on
- * screen or the native side threw, which is reported.
- */
-function pageChannel(
-  inject: (script: string) => boolean,
-  reportError: (error: unknown) => void,
-): (script: string) => boolean {
-  return (script) => {
-    try {
-      return inject(script);
-    } catch (error) {
-      reportError(error);
-      return false;
-    }
-  };
-}
-
-/** Which page the main frame shows: whether it is one of the portal's own, and which document. */
-interface PageTracker {
-  /** As the web view last reported the main frame; the portal's home at first. */
-  readonly own: boolean;
-  /** The main frame started the page at `url`; false: not one of the portal's. */
-  started(url: string): boolean;
-  /** The page script of document `doc` (null: none can send) now speaks for the main frame. */
-  shows(doc: string | null): void;
-}
-
-/** What follows the page the main frame shows: null when it shows none that can send. */
-interface PageFollower {
-  pageIs(doc: string | null): void;
-}
-
-/** Each of `followers` hears, in turn, of each document the main frame shows. */
-function trackPage(home: URL, followers: readonly PageFollower[]): PageTracker {
-  let own = true;
-  const shows = (doc: string | null) => followers.forEach((follower) => follower.pageIs(doc));
-  return {
-    get own() {
-      return own;
-    },
-    started(url) {
-      own = isOwnAddress(url, home);
-      if (!own) shows(null);
-      return own;
-    },
-    shows,
-  };
-}
-
-/** The one request whose picker is open or whose files are on their way. */
-interface Answers {
-  /** Answers `request`; with no files at once while the app isn't ready or another is answered. */
-  answer(request: Request, ready: boolean): void;
-  /** The page's acknowledgement of step `seq` of the answer to request `id`. */
-  acknowledge(id: string, seq: number, wanted: boolean): void;
-  /** The main frame's document now (null: none): what another asked for has nowhere to go. */
-  pageIs(doc: string | null): void;
-}
-
-/** A request being answered: the document that asked, and its answer's flow. */
-interface Answer {
-  readonly doc: string;
-  readonly id: string;
-  readonly flow: Flow<AnswerStep>;
-}
-
-/** `answerFlow` paces each answer's steps to the page under its request's id. */
-function createAnswers(deps: RequestDeps, answerFlow: (id: string) => Flow<AnswerStep>): Answers {
-  let current: Answer | null = null;
-
-  return {
-    answer(request, ready) {
-      const flow = answerFlow(request.id);
-      // One picker at a time; the page is answered at once with no files.
-      if (!ready || current !== null) {
-        flow.sendLast({ kind: 'finish' });
-        return;
-      }
-      const answering: Answer = { doc: request.doc, id: request.id, flow };
-      current = answering;
-      answerRequest({ acceptTypes: request.accept, mode: request.mode }, flow, deps)
-        .catch(deps.reportError)
-        .finally(() => {
-          if (current === answering) current = null;
-        });
-    },
-    acknowledge(id, seq, wanted) {
-      if (current !== null && current.id === id) current.flow.acknowledge(seq, wanted);
-    },
-    pageIs(doc) {
-      if (current !== null && current.doc !== doc) current.flow.abandon();
-    },
-  };
-}
-
-// Each answer's steps go to the page under the request's id, paced by the page's acknowledgements.
-function answerFlows(
-  toPage: (script: string) => boolean,
-  calls: PageCalls,
-  limits: {
-    readonly maxInFlight: number | undefined;
-    readonly ackTimeoutMs: number | undefined;
-    readonly reportError: (error: unknown) => void;
-  },
-): (id: string) => Flow<AnswerStep> {
-  const maxInFlight = positive(limits.maxInFlight, channelLimits.stepsInFlight);
-  const timeoutMs = positive(limits.ackTimeoutMs, channelLimits.ackTimeoutMs);
-  return (id) =>
-    createFlow<AnswerStep>({
-      transmit: (seq, step) => toPage(calls.step(id, seq, step)),
-      maxInFlight,
-      ackTimeoutMs: timeoutMs,
-      reportError: limits.reportError,
-    });
-}
-
-function positive(value: number | undefined, fallback: number): number {
-  return value !== undefined && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }

@@ -1,4 +1,5 @@
 import { channelLimits } from '../rules/channel/limits';
+import { photoExtensions } from '../rules/files/fileInput';
 import { pageScriptBody } from './pageScriptBody';
 import {
   checkToken,
@@ -45,7 +46,7 @@ export function pageScript(token: string, home: URL, options: PageScriptOptions 
     inFlight: channelLimits.stepsInFlight,
     ackTimeoutMs: channelLimits.ackTimeoutMs,
     longestName: channelLimits.longestFileName,
-    photoExtensions: channelLimits.photoExtensions,
+    photoExtensions,
     fileInputs: options.fileInputs !== false,
   };
   return `(function(){"use strict";if(!(${ownPageTest(home)}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;

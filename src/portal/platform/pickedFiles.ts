@@ -1,5 +1,4 @@
-import type { PickedFile } from '../features/uploads/answerRequest';
-import { deliveredMediaType, type ChosenFile } from '../rules/files/fileInput';
+import { deliveredMediaType, type ChosenFile, type PickedFile } from '../rules/files/fileInput';
 import { mediaTypeOf } from '../rules/files/mediaTypes';
 import { fileSystem } from './fileSystem';
 

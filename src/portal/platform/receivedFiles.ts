@@ -1,5 +1,4 @@
-import type { FileDescription } from '../rules/files/fileDescription';
-import type { FileWriter } from '../features/downloads/receiveFile';
+import type { FileDescription, FileWriter } from '../rules/files/fileDescription';
 import {
   cameraCaptureFolder,
   downloadFolderName,

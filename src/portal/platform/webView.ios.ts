@@ -22,7 +22,7 @@ import {
 } from './webViewCommon';
 import type { PlatformWiring, WebController } from './webViewTypes';
 
-export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
+export type { PlatformWiring, WebController } from './webViewTypes';
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
 type NativeConfig = WebController['nativeConfig'];
@@ -70,7 +70,7 @@ export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
     // with the page's session, as a link to it would be.
     onFileDownload: ({ nativeEvent }) => {
       const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
-      if (decision.kind === 'download') wiring.bridge.download(decision.url);
+      if (decision.kind === 'download') wiring.download(decision.url);
     },
   };
 }

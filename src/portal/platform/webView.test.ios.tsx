@@ -63,12 +63,12 @@ describe("the iOS web view's own props", () => {
     home: new URL('https://portal.example/'),
     shouldLoad: () => true,
     rendererGone: jest.fn(),
-    bridge: { download: jest.fn() },
+    download: jest.fn(),
   };
 
   beforeEach(async () => {
     wiring.rendererGone.mockClear();
-    wiring.bridge.download.mockClear();
+    wiring.download.mockClear();
     const props = platformWebViewProps(wiring as unknown as PlatformWiring);
     await render(<WebView source={{ uri: page }} {...props} />);
   });
@@ -104,9 +104,7 @@ describe("the iOS web view's own props", () => {
     await fileDownload('https://portal.example/files/42');
     await fileDownload('https://maps.example/export.kml');
     await fileDownload('https://portal.example@evil.example/x.pdf');
-    expect(wiring.bridge.download.mock.calls).toEqual([
-      [new URL('https://portal.example/files/42')],
-    ]);
+    expect(wiring.download.mock.calls).toEqual([[new URL('https://portal.example/files/42')]]);
   });
 });
 

@@ -13,9 +13,10 @@ import {
   type PlatformCalls,
   type ShownPage,
 } from './webViewCommon';
-import type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
+import type { WebViewReport } from '../rules/state/pageState';
+import type { PlatformWiring, WebController } from './webViewTypes';
 
-export type { PlatformWiring, WebController, WebViewReport } from './webViewTypes';
+export type { PlatformWiring, WebController } from './webViewTypes';
 
 type NativeConfig = WebController['nativeConfig'];
 

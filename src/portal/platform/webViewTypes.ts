@@ -1,5 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import type { WebViewReport } from '../rules/state/pageState';
+
 type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
 
 /**
@@ -14,14 +16,8 @@ export interface PlatformWiring {
   readonly notOpened: (url: URL) => void;
   /** The view's renderer ended, and its page with it; the report of its last page. */
   readonly rendererGone: (report: WebViewReport) => void;
-  /** Fetches an own file's address through the page now shown (PageBridge.download). */
-  readonly bridge: { readonly download: (url: URL) => void };
-}
-
-/** What every web view event reports about the page now shown. */
-export interface WebViewReport {
-  readonly url?: string;
-  readonly canGoBack?: boolean;
+  /** Fetches an own file's address through the page now shown. */
+  readonly download: (url: URL) => void;
 }
 
 /**

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../../../test/kit';
 import { MessageBar } from './MessageBar';
-import { createMessageQueue, type MessageQueue } from '../rules/state/messages';
+import type { MessageQueue } from '../rules/state/messages';
+import { openQueue } from '../../../test/queueKit';
 
 const texts = ['Could not open a.example', 'Could not open b.example', 'Could not open '];
 
@@ -30,7 +31,7 @@ describe('MessageBar', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows queued messages in order, one at a time, each for the usual time', async () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     for (const text of texts) queue.push(text);
     await renderBar(queue);
 
@@ -40,7 +41,7 @@ describe('MessageBar', () => {
   });
 
   it('shows a message pushed while it is idle, and one pushed while another shows after it', async () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     await renderBar(queue);
     expect(shown()).toEqual([]);
 

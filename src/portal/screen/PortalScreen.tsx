@@ -1,19 +1,19 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type * as WebViewLibrary from 'react-native-webview';
 
-import type { PortalConfig } from '../rules/config';
 import { cssColor, paperColor } from '../theme/palette';
 import { LoadProgress } from './LoadProgress';
 import type * as Messages from './MessageBar';
 import type { MessageQueue } from '../rules/state/messages';
 import type * as Offline from './OfflineView';
-import { onFirstUse } from '../wiring/onFirstUse';
+import { onFirstUse } from '../rules/onFirstUse';
 import { hasWebView, type PageStore } from '../rules/state/pageState';
 import { usePageTextZoom } from '../platform/display';
 import { useKeyboardHeight } from '../platform/keyboard';
-import { usePortalController, type FirstPageSlot } from './usePortalController';
+import type { FirstPageSlot } from '../features/navigation/firstPage';
+import type { PortalController } from './portalController';
 
 // What the first frame doesn't draw, required when first drawn: the web view
 // (it waits for its first page), the offline panel and the message bar.
@@ -24,8 +24,16 @@ const messageBar = onFirstUse(() => require('./MessageBar') as typeof Messages);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
-export function PortalScreen({ config }: { readonly config: PortalConfig }) {
-  const portal = usePortalController(config);
+export function PortalScreen({
+  title,
+  portal,
+}: {
+  /** The portal's name, on the offline panel. */
+  readonly title: string;
+  readonly portal: PortalController;
+}) {
+  // Tied to the app while on screen.
+  useEffect(() => portal.attach(), [portal]);
   return (
     <View style={styles.frame}>
       <KeyboardInset>
@@ -35,7 +43,7 @@ export function PortalScreen({ config }: { readonly config: PortalConfig }) {
               <PortalWebView store={portal.page} slot={portal.webView} />
             </HiddenWhileCovered>
             <LoadProgress store={portal.page} />
-            <OfflineLayer store={portal.page} title={config.title} onRetry={portal.reload} />
+            <OfflineLayer store={portal.page} title={title} onRetry={portal.reload} />
           </View>
         </SafeAreaView>
       </KeyboardInset>

@@ -9,7 +9,7 @@ import { processColor, StyleSheet } from 'react-native';
 import { renderThemed } from '../../../test/kit';
 import { brandColor, cssColor, inkColor, paperColor } from '../theme/palette';
 import { MessageBar } from './MessageBar';
-import { createMessageQueue } from '../rules/state/messages';
+import { openQueue } from '../../../test/queueKit';
 import { OfflineView } from './OfflineView';
 import { portalTheme } from '../theme/portalTheme';
 
@@ -75,7 +75,7 @@ const texts: Record<string, string> = {
 };
 
 async function renderEverything() {
-  const queue = createMessageQueue();
+  const queue = openQueue();
   queue.push(texts['message bar']!);
   await renderThemed(
     <>

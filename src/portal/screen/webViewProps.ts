@@ -2,8 +2,8 @@ import type { WebViewProps } from 'react-native-webview';
 
 import { cssColor, paperColor } from '../theme/palette';
 import type { PageBridge } from '../bridge/pageBridge';
-import type { PageEvent } from '../rules/state/pageState';
-import { platformWebViewProps, type PlatformWiring, type WebViewReport } from '../platform/webView';
+import type { PageEvent, WebViewReport } from '../rules/state/pageState';
+import { platformWebViewProps, type PlatformWiring } from '../platform/webView';
 
 /**
  * What the web view may do to the phone and across origins, set on its native
@@ -32,11 +32,7 @@ export interface WebViewWiring extends PlatformWiring {
   readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
   readonly bridge: Pick<
     PageBridge,
-    | 'injectedJavaScriptBeforeContentLoaded'
-    | 'injectedJavaScript'
-    | 'onMessage'
-    | 'pageStarted'
-    | 'download'
+    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage' | 'pageStarted'
   >;
   /** A page asked for a new window (target=_blank, window.open). */
   readonly openWindow: (url: string) => void;

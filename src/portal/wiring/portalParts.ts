@@ -1,32 +1,41 @@
 // The parts of the portal screen that its first frame doesn't need: the web
-// view's handle and props, the page bridge with the file adapters under it,
-// navigation, recovery and clean-up. usePortalController.ts requires this
-// module once the first page is known or the screen is on screen.
+// view's handle and props, the page channel with the file adapters under it,
+// navigation, recovery and clean-up, each made from those above it and given
+// only what it uses. portalController.ts requires this module once the first
+// page is known or the screen is on screen.
 
 import type { WebViewProps } from 'react-native-webview';
 
-import { createPageBridge } from '../bridge/pageBridge';
 import { createCleanup } from '../features/cleanup/cleanup';
 import {
   createHandOver,
   createInPlacePass,
   createNavigationActions,
 } from '../features/navigation/actions';
+import { createBack } from '../features/navigation/back';
 import type { FirstPage } from '../features/navigation/firstPage';
-import { outsideFailureMessage } from '../rules/navigation/policy';
 import { createRecovery, loadInView } from '../features/recovery/recovery';
-import { guardBack, leaveApp } from '../platform/app';
+import { guardBack, leaveApp, watchForeground } from '../platform/app';
+import { openInBrowser } from '../platform/browser';
 import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
 import { openInViewer } from '../platform/fileViewer';
+import { openOutside } from '../platform/launcher';
 import { onLink } from '../platform/links';
+import { watchReachability } from '../platform/network';
 import { discardPickedFile, readPickedFile } from '../platform/pickedFiles';
-import { startReceivedFile } from '../platform/receivedFiles';
+import {
+  removeCameraCaptures,
+  removeReceivedFiles,
+  startReceivedFile,
+} from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
 import { createWebController } from '../platform/webView';
+import { outsideFailureMessage } from '../rules/navigation/policy';
 import type { MessageQueue } from '../rules/state/messages';
 import type { PageStore } from '../rules/state/pageState';
 import { webViewProps } from '../screen/webViewProps';
+import { createPageChannel } from './pageChannel';
 
 export interface PortalPartsDeps {
   readonly home: URL;
@@ -46,25 +55,19 @@ export interface PortalParts {
 /** A tie between the screen and the app: made when called, undone by what it returns. */
 type Tie = () => () => void;
 
-// Each part is made from those above it, and given only what it uses.
 export function createPortalParts({ home, page, messages }: PortalPartsDeps): PortalParts {
   const web = createWebController();
-
-  // Told only while the screen is there to show it.
-  let attached = false;
-  const tell = (text: string) => {
-    if (attached) messages.push(text);
-  };
+  const tell = messages.push;
   const notOpened = (url: URL) => tell(outsideFailureMessage(url));
-  const handOver = createHandOver(home, notOpened);
-  const cleanup = createCleanup(page);
+  const handOver = createHandOver({ home, openInBrowser, openOutside, notOpened, reportError });
+  const cleanup = createCleanup({ page, removeReceivedFiles, removeCameraCaptures, reportError });
   // In the web view on screen, or in a new one while a dead one's panel shows.
   const show = (url: URL) => loadInView(web, page, url.href);
   const inPlace = createInPlacePass();
 
   // File inputs, full screen and files for other apps on portal pages,
   // through a script in the page, on the platform's file adapters.
-  const bridge = createPageBridge({
+  const { bridge, downloads } = createPageChannel({
     home,
     token: randomToken(),
     inject: (script) => web.injectJavaScript(script),
@@ -88,25 +91,21 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
       reportError,
     },
   });
+  const download = downloads.fetch;
 
-  const recovery = createRecovery({ home, web, page, pageGone: bridge.pageGone });
+  const recovery = createRecovery({
+    home,
+    web,
+    page,
+    pageGone: bridge.pageGone,
+    watchReachability,
+    watchForeground,
+  });
 
   // The web view's own navigations. A new window's page loads in the view on
   // screen: only a page in it can have asked for one.
-  const inView = createNavigationActions({
-    home,
-    show,
-    download: bridge.download,
-    handOver,
-    inPlace,
-  });
-
-  const back = () => {
-    // Full screen is a page of its own over the screen: back closes it, only.
-    if (bridge.fullscreen) bridge.exitFullscreen();
-    else if (web.canGoBack) web.goBack();
-    else leaveApp();
-  };
+  const inView = createNavigationActions({ home, show, download, handOver, inPlace, reportError });
+  const back = createBack({ fullscreen: bridge, history: web, leaveApp });
 
   return {
     webViewProps: (start) =>
@@ -115,12 +114,13 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
         start,
         nativeConfig: web.nativeConfig,
         bridge,
+        download,
         shouldLoad: inView.shouldLoad,
         notOpened,
         openWindow: inView.openWindow,
         report: web.note,
         pageEvent: (event) => {
-          if (event.type === 'pageStarted') inPlace.clear();
+          inPlace.heard(event);
           page.dispatch(event);
         },
         rendererGone: recovery.rendererGone,
@@ -132,17 +132,16 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
       const links = createNavigationActions({
         home,
         show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
-        download: bridge.download,
+        download,
         handOver,
         inPlace,
+        reportError,
       });
       // Once, however often the screen attaches.
       firstPage.askLaunch(links.openLink);
       return tieAll([
-        () => {
-          attached = true;
-          return () => (attached = false);
-        },
+        // Told only while the screen is there to show it.
+        messages.open,
         cleanup.afterFirstLoad,
         () => guardBack(back),
         () => onLink(links.openLink),

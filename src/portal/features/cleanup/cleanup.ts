@@ -1,7 +1,14 @@
 import { receivedFileLifetimeMs } from '../../rules/files/cleanupRules';
 import { showsProgress, type PageStore } from '../../rules/state/pageState';
-import { reportError } from '../../platform/errors';
-import { removeCameraCaptures, removeReceivedFiles } from '../../platform/receivedFiles';
+
+export interface CleanupDeps {
+  readonly page: PageStore;
+  /** Removes the received files this old or older (platform/receivedFiles.ts). */
+  readonly removeReceivedFiles: (olderThanMs: number) => void;
+  /** Removes the camera's photos for file inputs this old or older. */
+  readonly removeCameraCaptures: (olderThanMs: number) => void;
+  readonly reportError: (error: unknown) => void;
+}
 
 /** Removing the received files and the camera's photos that downloads and file inputs left. */
 export interface Cleanup {
@@ -20,7 +27,15 @@ export interface Cleanup {
   removeExpired(): void;
 }
 
-export function createCleanup(page: PageStore): Cleanup {
+export function createCleanup(deps: CleanupDeps): Cleanup {
+  const { page, removeReceivedFiles, removeCameraCaptures, reportError } = deps;
+  const removeReporting = (remove: (olderThanMs: number) => void, olderThanMs: number) => {
+    try {
+      remove(olderThanMs);
+    } catch (error) {
+      reportError(error);
+    }
+  };
   const startedAt = Date.now();
   let oldRunsRemoved = false;
   return {
@@ -40,12 +55,4 @@ export function createCleanup(page: PageStore): Cleanup {
     },
     removeExpired: () => removeReporting(removeReceivedFiles, receivedFileLifetimeMs),
   };
-}
-
-function removeReporting(remove: (olderThanMs: number) => void, olderThanMs: number): void {
-  try {
-    remove(olderThanMs);
-  } catch (error) {
-    reportError(error);
-  }
 }

@@ -33,10 +33,10 @@ function setUp(
     progress: jest.fn((_event: unknown) => {}),
     removeExpired: jest.fn(),
     reportError: jest.fn(),
-    stallMs: 1000,
   };
   const downloads = createDownloads({
     ...deps,
+    limits: { stallMs: 1000 },
     call: (payload) => {
       if (!reachable) return false;
       calls.push(payload);

@@ -11,16 +11,20 @@ import {
   notOpenedMessage,
   notReceivedMessage,
 } from '../../rules/files/downloadMessages';
-import { safeFileName, type FileDescription } from '../../rules/files/fileDescription';
+import {
+  safeFileName,
+  type FileDescription,
+  type FileWriter,
+} from '../../rules/files/fileDescription';
 import {
   receiveFile,
   type Download,
   type DownloadEnd,
   type DownloadRequest,
-  type FileWriter,
   type ReceiveFileDeps,
 } from './receiveFile';
 import type { FileCall } from '../../rules/channel/appCalls';
+import type { ChannelLimits } from '../../rules/channel/limits';
 import type { FileStep } from '../../rules/channel/pageMessages';
 import type { PageEvent } from '../../rules/state/pageState';
 
@@ -47,8 +51,6 @@ export interface DownloadDeps {
   /** Removes the files earlier downloads left, as a new one starts; never throws. */
   readonly removeExpired: () => void;
   readonly reportError: (error: unknown) => void;
-  /** How long a file may go without a step from the page before it is given up. */
-  readonly stallMs?: number;
 }
 
 export interface Downloads {
@@ -65,22 +67,21 @@ export interface Downloads {
   pageIs(doc: string | null): void;
 }
 
-/** The bridge's side: the way to the page script. */
+/** The way to the page script, and how long it may keep a file waiting. */
 export interface DownloadChannel {
   /** Calls the page script; false when the web view can't be reached. */
   readonly call: (payload: FileCall) => boolean;
+  readonly limits: Pick<ChannelLimits, 'stallMs'>;
 }
 
 // Files asked for while one is on its way; past that an address is handed
 // over at once, and an offer refused.
 const mostWaiting = 8;
-// A server can take a while to start a file it makes on request.
-const defaultStallMs = 60_000;
 
 export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads {
-  const channel = pageChannel(deps.call, deps.reportError);
+  const channel = fileCalls(deps.call);
   const outcome = fileOutcomes(deps);
-  const stallMs = deps.stallMs ?? defaultStallMs;
+  const { stallMs } = deps.limits;
   const progress = (received: number, total: number | null) =>
     deps.progress({ type: 'downloading', received, total });
   let page: string | null = null;
@@ -163,29 +164,18 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
 }
 
 /** What the app asks of the page; each call false when the web view can't be reached. */
-interface PageChannel {
+interface FileCalls {
   /** Asks the page to fetch the address, or send the file it made. */
   ask(request: DownloadRequest): boolean;
   /** Answers step `seq` of the file `id`: taken, or no more wanted. */
   acknowledge(id: string, seq: number, wanted: boolean): boolean;
 }
 
-function pageChannel(
-  call: (payload: FileCall) => boolean,
-  reportError: (error: unknown) => void,
-): PageChannel {
-  const send = (payload: FileCall): boolean => {
-    try {
-      return call(payload);
-    } catch (error) {
-      reportError(error);
-      return false;
-    }
-  };
+function fileCalls(call: (payload: FileCall) => boolean): FileCalls {
   return {
     ask: ({ id, url }) =>
-      send(url !== null ? { kind: 'fetch', id, url: url.href } : { kind: 'send', id }),
-    acknowledge: (id, seq, wanted) => send({ kind: 'ack', id, seq, wanted }),
+      call(url !== null ? { kind: 'fetch', id, url: url.href } : { kind: 'send', id }),
+    acknowledge: (id, seq, wanted) => call({ kind: 'ack', id, seq, wanted }),
   };
 }
 

@@ -13,6 +13,8 @@ import {
   responseMediaType,
   safeFileName,
   type FileDescription,
+  type FileWriter,
+  type ReceivedFile,
   type ReceivedFileDecision,
 } from '../../rules/files/fileDescription';
 
@@ -23,26 +25,6 @@ export interface DownloadRequest {
   readonly doc: string | null;
   /** The name the page gave a file it made (its link's `download` attribute). */
   readonly name: string | null;
-}
-
-/** A received file, written whole. */
-export interface ReceivedFile {
-  /** Its local file URI. */
-  readonly uri: string;
-  readonly name: string;
-  readonly mediaType: string;
-  /** The bytes written. */
-  readonly size: number;
-}
-
-/** Writes one received file; platform/receivedFiles.ts startReceivedFile makes them. */
-export interface FileWriter {
-  /** Appends the bytes `base64` encodes. */
-  append(base64: string): void;
-  /** Ends the writing; the file stays until the clean-up removes it. */
-  finish(): ReceivedFile;
-  /** Ends the writing, if it hasn't ended, and deletes the file. Safe to repeat. */
-  abandon(): void;
 }
 
 /** How a download ended. */

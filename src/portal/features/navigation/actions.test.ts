@@ -12,22 +12,17 @@ describe('shouldLoad', () => {
     ['a file', 'https://portal.example/reports/annual.pdf', { download: fails }],
     ['another app', 'mailto:help@portal.example', { handOver: fails }],
   ])('answers at once for %s even when following it throws, and reports it', (_, address, deps) => {
-    const report = jest.fn();
-    const previous = ErrorUtils.getGlobalHandler();
-    ErrorUtils.setGlobalHandler(report);
-    try {
-      const actions = createNavigationActions({
-        home,
-        show: jest.fn(),
-        download: jest.fn(),
-        handOver: jest.fn(),
-        inPlace: createInPlacePass(),
-        ...deps,
-      });
-      expect(actions.shouldLoad(address)).toBe(false);
-    } finally {
-      ErrorUtils.setGlobalHandler(previous);
-    }
-    expect(report).toHaveBeenCalledWith(new Error('not now'), false);
+    const reportError = jest.fn();
+    const actions = createNavigationActions({
+      home,
+      show: jest.fn(),
+      download: jest.fn(),
+      handOver: jest.fn(),
+      inPlace: createInPlacePass(),
+      reportError,
+      ...deps,
+    });
+    expect(actions.shouldLoad(address)).toBe(false);
+    expect(reportError).toHaveBeenCalledWith(new Error('not now'));
   });
 });

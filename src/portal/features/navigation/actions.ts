@@ -1,8 +1,6 @@
 import { decideLink, handOverVia } from '../../rules/navigation/appLinks';
 import { decideNavigation, type NavigationDecision } from '../../rules/navigation/policy';
-import { reportError } from '../../platform/errors';
-import { openInBrowser } from '../../platform/browser';
-import { openOutside } from '../../platform/launcher';
+import type { PageEvent } from '../../rules/state/pageState';
 
 export interface NavigationActionDeps {
   readonly home: URL;
@@ -14,6 +12,7 @@ export interface NavigationActionDeps {
   readonly handOver: (url: URL) => void;
   /** Own file addresses that answered with a web page, to load in place once. */
   readonly inPlace: InPlacePass;
+  readonly reportError: (error: unknown) => void;
 }
 
 /** What the app does with the addresses it is given, as the decisions say. */
@@ -41,8 +40,8 @@ export interface InPlacePass {
   grant(url: URL): void;
   /** True, once, for the address granted. */
   take(url: URL): boolean;
-  /** The main frame started a page: a pass not taken is spent. */
-  clear(): void;
+  /** The page store's event: once the main frame starts a page, a pass not taken is spent. */
+  heard(event: PageEvent): void;
 }
 
 export function createInPlacePass(): InPlacePass {
@@ -54,18 +53,32 @@ export function createInPlacePass(): InPlacePass {
       granted = null;
       return true;
     },
-    clear: () => (granted = null),
+    heard(event) {
+      if (event.type === 'pageStarted') granted = null;
+    },
   };
 }
 
+/** Where another app is given an address; each true when one took it. */
+export interface HandOverDeps {
+  readonly home: URL;
+  /** The browser (Android: a named one; iOS: a Safari view). */
+  readonly openInBrowser: (address: string) => Promise<boolean>;
+  /** Whichever app the system picks for the address. */
+  readonly openOutside: (address: string) => Promise<boolean>;
+  /** Hears of an address no app took. */
+  readonly notOpened: (url: URL) => void;
+  readonly reportError: (error: unknown) => void;
+}
+
 /**
- * Gives an address to another app, as the decisions say which; `notOpened`
- * hears of one that no app took. Not awaited: the web view has its answer
- * already.
+ * Gives an address to another app, as the decisions say which. Not awaited:
+ * the web view has its answer already.
  */
-export function createHandOver(home: URL, notOpened: (url: URL) => void): (url: URL) => void {
+export function createHandOver(deps: HandOverDeps): (url: URL) => void {
+  const { home, notOpened, reportError } = deps;
   return (url) => {
-    const open = handOverVia(url, home) === 'browser' ? openInBrowser : openOutside;
+    const open = handOverVia(url, home) === 'browser' ? deps.openInBrowser : deps.openOutside;
     void open(url.href)
       .then((opened) => {
         if (!opened) notOpened(url);
@@ -75,7 +88,7 @@ export function createHandOver(home: URL, notOpened: (url: URL) => void): (url: 
 }
 
 export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
-  const { home, show, download, handOver, inPlace } = deps;
+  const { home, show, download, handOver, inPlace, reportError } = deps;
 
   // An address the app follows itself: a new window's, or a link another app sent.
   const follow = (decision: NavigationDecision) => {

@@ -1,18 +1,20 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { launchedWith, linking, resetLinking } from '../../../../test/linkingNative';
 import { createFirstPage } from './firstPage';
 
 const home = new URL('https://portal.example/');
 const propsFor = (start: URL): WebViewProps => ({ source: { uri: start.href } });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(resetLinking);
+function firstPageLaunchedWith(link: string | null) {
+  const launchLink = jest.fn(async () => link);
+  const first = createFirstPage({ home, propsFor, launchLink, reportError: jest.fn() });
+  return { first, launchLink };
+}
 
 describe('the first page', () => {
   it('asks for the launch link once however often the screen attaches, and is filled once', async () => {
-    launchedWith('https://portal.example/permits/42');
-    const first = createFirstPage(home, propsFor);
+    const { first, launchLink } = firstPageLaunchedWith('https://portal.example/permits/42');
     const heard = jest.fn();
     first.slot.subscribe(heard);
     const openLink = jest.fn((address: string) => first.startAt(new URL(address)));
@@ -23,7 +25,7 @@ describe('the first page', () => {
     first.askLaunch(openLink);
     await flush();
 
-    expect(linking.getInitialURL).toHaveBeenCalledTimes(1);
+    expect(launchLink).toHaveBeenCalledTimes(1);
     expect(openLink).toHaveBeenCalledTimes(1);
     // The home page the ask ends with does not replace the link's page.
     expect(first.slot.props()).toEqual({ source: { uri: 'https://portal.example/permits/42' } });
@@ -31,8 +33,7 @@ describe('the first page', () => {
   });
 
   it('starts at home when the link showed nothing, and tells only those still listening', async () => {
-    launchedWith('https://elsewhere.example/');
-    const first = createFirstPage(home, propsFor);
+    const { first } = firstPageLaunchedWith('https://elsewhere.example/');
     const [kept, dropped] = [jest.fn(), jest.fn()];
     first.slot.subscribe(kept);
     first.slot.subscribe(dropped)();

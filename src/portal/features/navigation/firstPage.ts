@@ -1,7 +1,5 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { reportError } from '../../platform/errors';
-import { launchLink } from '../../platform/links';
 import { createStore } from '../../rules/state/store';
 
 /**
@@ -31,7 +29,17 @@ export interface FirstPage {
   askLaunch(openLink: (address: string) => void): void;
 }
 
-export function createFirstPage(home: URL, propsFor: (start: URL) => WebViewProps): FirstPage {
+export interface FirstPageDeps {
+  readonly home: URL;
+  /** The web view's props for a first page. */
+  readonly propsFor: (start: URL) => WebViewProps;
+  /** The link that started the app, if any (platform/links.ts). */
+  readonly launchLink: () => Promise<string | null>;
+  readonly reportError: (error: unknown) => void;
+}
+
+export function createFirstPage(deps: FirstPageDeps): FirstPage {
+  const { home, propsFor, launchLink, reportError } = deps;
   const props = createStore<WebViewProps | null>(null);
   let launchAsked = false;
 

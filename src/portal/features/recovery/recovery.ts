@@ -1,8 +1,5 @@
 import { retryAddress } from '../../rules/navigation/policy';
-import { hasWebView, type PageStore } from '../../rules/state/pageState';
-import { watchForeground } from '../../platform/app';
-import { watchReachability } from '../../platform/network';
-import type { WebController, WebViewReport } from '../../platform/webView';
+import { hasWebView, type PageStore, type WebViewReport } from '../../rules/state/pageState';
 import {
   initialSurroundings,
   nextSurroundings,
@@ -10,12 +7,27 @@ import {
   type SurroundingsEvent,
 } from '../../rules/recovery/retryRules';
 
+/** What recovery needs of the web view (the platform's WebController). */
+export interface RecoveryView {
+  /** Starts loading `url` now; with no view on screen yet, as soon as one is. */
+  load(url: string): void;
+  /** The address the web view last reported, if any. */
+  readonly currentUrl: string | undefined;
+  note(report: WebViewReport): void;
+  /** The native view is gone; the one that takes its place starts at `url`. */
+  viewGone(url: string): void;
+}
+
 export interface RecoveryDeps {
   readonly home: URL;
-  readonly web: Pick<WebController, 'load' | 'currentUrl' | 'note' | 'viewGone'>;
+  readonly web: RecoveryView;
   readonly page: PageStore;
   /** The page went with its dead view (PageBridge.pageGone). */
   readonly pageGone: () => void;
+  /** Tells whether the network is reachable as that changes; returns what stops it. */
+  readonly watchReachability: (listener: (reachable: boolean) => void) => () => void;
+  /** Tells whether the app is in the foreground as that changes; returns what stops it. */
+  readonly watchForeground: (listener: (foreground: boolean) => void) => () => void;
 }
 
 /** How the screen gets its page back: after a failed load, and after a dead renderer. */
@@ -37,12 +49,13 @@ export interface Recovery {
 }
 
 /** Loads `url` in the web view on screen, or in a new one while a dead one's panel shows. */
-export function loadInView(web: Pick<WebController, 'load'>, page: PageStore, url: string): void {
+export function loadInView(web: Pick<RecoveryView, 'load'>, page: PageStore, url: string): void {
   if (hasWebView(page.getState())) web.load(url);
   else page.dispatch({ type: 'viewReplaced', url, at: performance.now() });
 }
 
-export function createRecovery({ home, web, page, pageGone }: RecoveryDeps): Recovery {
+export function createRecovery(deps: RecoveryDeps): Recovery {
+  const { home, web, page, pageGone, watchReachability, watchForeground } = deps;
   let surroundings = initialSurroundings;
 
   const load = (url: string) => loadInView(web, page, url);

@@ -7,25 +7,11 @@ import {
   localFileUri,
   type ChosenFile,
   type FileChooserRequest,
+  type PickedFile,
   type PickOptions,
 } from '../../rules/files/fileInput';
 import type { Flow } from '../../rules/channel/flowControl';
 import type { AnswerStep } from '../../rules/channel/appCalls';
-
-/** A picked file, being read for delivery. */
-export interface PickedFile {
-  readonly name: string;
-  /** Media type; "" when unknown. */
-  readonly type: string;
-  /** Milliseconds since the epoch. */
-  readonly lastModified: number;
-  /**
-   * The next bytes, at most `length` of them, as base64 text; "" at the end.
-   * Read and encoded natively: on the phone no JavaScript loop touches them.
-   */
-  readBase64(length: number): string | Promise<string>;
-  close(): void;
-}
 
 export interface RequestDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;

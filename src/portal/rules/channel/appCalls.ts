@@ -103,3 +103,21 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
+
+/**
+ * Runs a call in the page through `inject`: false when it could not, because
+ * no view is on screen or the native side threw, which is reported.
+ */
+export function safeInjector(
+  inject: (script: string) => boolean,
+  reportError: (error: unknown) => void,
+): (script: string) => boolean {
+  return (script) => {
+    try {
+      return inject(script);
+    } catch (error) {
+      reportError(error);
+      return false;
+    }
+  };
+}

@@ -1,26 +1,54 @@
-// The limits and facts both sides of the page channel hold, once: the app
-// reads them here, and pageScript.ts writes them into the page script, so
-// the two can't come apart. One object rather than a constant each: every
-// exported constant costs the bundle a getter of its own.
+// The limits both sides of the page channel hold, once: the app reads them
+// here, and pageScript.ts writes the page's into the page script, so the two
+// can't come apart. One object rather than a constant each: every exported
+// constant costs the bundle a getter of its own.
 
-export const channelLimits = {
+export interface ChannelLimits {
   /**
    * The bytes of a file the page sends in one step: whole 3-byte groups, so
    * that each step's base64 has no padding and decodes on its own.
    */
-  fileChunkBytes: 96 * 1024,
+  readonly fileChunkBytes: number;
   /** The bytes of a picked file in one step of the app's answer. Chosen with bench/files.mjs. */
-  answerChunkBytes: 256 * 1024,
+  readonly answerChunkBytes: number;
   /** Steps either side sends ahead of the other's acknowledgements. */
-  stepsInFlight: 4,
+  readonly stepsInFlight: number;
   /** How long a sender waits for an acknowledgement before it gives the run up. */
-  ackTimeoutMs: 15_000,
-  /** The longest name the page gives a file it made; the app refuses a longer one. */
-  longestFileName: 4096,
+  readonly ackTimeoutMs: number;
   /**
-   * Extensions a photo input (one with `capture`) may accept and still go to
-   * the web view's own chooser, which offers the camera: those Android has
-   * long known as images. Lower case, without the dot.
+   * How long a file the page sends may go without a step before the app
+   * gives it up; a server can take a while to start a file it makes on request.
    */
-  photoExtensions: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'] as readonly string[],
-} as const;
+  readonly stallMs: number;
+  /** The longest name the page gives a file it made; the app refuses a longer one. */
+  readonly longestFileName: number;
+}
+
+/**
+ * `limits`, each a positive whole number (and the page's file chunk whole
+ * 3-byte groups); otherwise a RangeError naming the first that is not.
+ */
+export function checkedLimits(limits: ChannelLimits): ChannelLimits {
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || (value as number) <= 0) {
+      throw new RangeError(
+        `The channel limit ${name} must be a positive whole number, not ${value}`,
+      );
+    }
+  }
+  if (limits.fileChunkBytes % 3 !== 0) {
+    throw new RangeError(
+      `The channel limit fileChunkBytes must be a multiple of 3, not ${limits.fileChunkBytes}`,
+    );
+  }
+  return limits;
+}
+
+export const channelLimits: ChannelLimits = checkedLimits({
+  fileChunkBytes: 96 * 1024,
+  answerChunkBytes: 256 * 1024,
+  stepsInFlight: 4,
+  ackTimeoutMs: 15_000,
+  stallMs: 60_000,
+  longestFileName: 4096,
+});

@@ -62,6 +62,9 @@ export type PageMessage =
  * bytes (base64, whole 3-byte groups but the last), and how it ended. "end"
  * and "fail" are last, and not waited on.
  */
+/** A file input's request, as the page sends it. */
+export type FileRequest = Extract<PageMessage, { type: 'request' }>;
+
 export type FileStep =
   | {
       readonly kind: 'start';

@@ -21,6 +21,26 @@ export interface FileDescription {
   readonly mediaType: string;
 }
 
+/** A received file, written whole. */
+export interface ReceivedFile {
+  /** Its local file URI. */
+  readonly uri: string;
+  readonly name: string;
+  readonly mediaType: string;
+  /** The bytes written. */
+  readonly size: number;
+}
+
+/** Writes one received file; platform/receivedFiles.ts startReceivedFile makes them. */
+export interface FileWriter {
+  /** Appends the bytes `base64` encodes. */
+  append(base64: string): void;
+  /** Ends the writing; the file stays until the clean-up removes it. */
+  finish(): ReceivedFile;
+  /** Ends the writing, if it hasn't ended, and deletes the file. Safe to repeat. */
+  abandon(): void;
+}
+
 /**
  * A media-type table: the app passes mediaTypes.ts's, whose entries are
  * `mime`'s; the tests pass `mime`'s own.

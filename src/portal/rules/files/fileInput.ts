@@ -151,3 +151,25 @@ export function deliveredMediaType(
   if (reported === undefined || reported === 'application/octet-stream') return '';
   return reported;
 }
+
+/** A picked file, being read for delivery. */
+export interface PickedFile {
+  readonly name: string;
+  /** Media type; "" when unknown. */
+  readonly type: string;
+  /** Milliseconds since the epoch. */
+  readonly lastModified: number;
+  /**
+   * The next bytes, at most `length` of them, as base64 text; "" at the end.
+   * Read and encoded natively: on the phone no JavaScript loop touches them.
+   */
+  readBase64(length: number): string | Promise<string>;
+  close(): void;
+}
+
+/**
+ * Extensions a photo input (one with `capture`) may accept and still go to
+ * the web view's own chooser, which offers the camera: those Android has
+ * long known as images. Lower case, without the dot.
+ */
+export const photoExtensions: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'];

@@ -1,6 +1,7 @@
-import { createMessageQueue } from './messages';
+import { createMessageQueue, type MessageQueue } from './messages';
+import { openQueue } from '../../../../test/queueKit';
 
-const texts = (queue: ReturnType<typeof createMessageQueue>) => {
+const texts = (queue: MessageQueue) => {
   const seen: string[] = [];
   for (let m = queue.current(); m !== null; m = queue.current()) {
     seen.push(m.text);
@@ -11,7 +12,7 @@ const texts = (queue: ReturnType<typeof createMessageQueue>) => {
 
 describe('createMessageQueue', () => {
   it('shows every message, one at a time, oldest first', () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     expect(queue.current()).toBeNull();
     queue.push('Could not open a.example');
     queue.push('Could not open b.example');
@@ -26,7 +27,7 @@ describe('createMessageQueue', () => {
   });
 
   it('keeps a message pushed while another shows behind it', () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     queue.push('first');
     const first = queue.current();
     queue.push('second');
@@ -34,7 +35,7 @@ describe('createMessageQueue', () => {
   });
 
   it('ignores stale and unknown ids', () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     queue.push('first');
     const { id } = queue.current()!;
     queue.dismiss(id);
@@ -46,14 +47,14 @@ describe('createMessageQueue', () => {
   });
 
   it('ignores text that is empty or not text', () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     queue.push('');
     queue.push(undefined as unknown as string);
     expect(queue.current()).toBeNull();
   });
 
   it('tells subscribers when the current message changes, and only then', () => {
-    const queue = createMessageQueue();
+    const queue = openQueue();
     const listener = jest.fn();
     const unsubscribe = queue.subscribe(listener);
     queue.push('first');
@@ -67,5 +68,15 @@ describe('createMessageQueue', () => {
     unsubscribe();
     queue.dismiss(queue.current()!.id);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no message pushed while it is closed', () => {
+    const queue = createMessageQueue();
+    queue.push('before the screen');
+    const close = queue.open();
+    queue.push('while it shows');
+    close();
+    queue.push('after it left');
+    expect(texts(queue)).toEqual(['while it shows']);
   });
 });

@@ -11,7 +11,10 @@ export interface Message {
  * dismissed, so none is lost or replaced by a later one.
  */
 export interface MessageQueue {
+  /** Adds `text`, while the queue is open; otherwise nobody is there to read it. */
   push(text: string): void;
+  /** Opens the queue to new messages; returns what closes it. */
+  open(): () => void;
   /** The message to show now; the same object until it is dismissed. */
   current(): Message | null;
   /** Dismisses the current message if it has this id; any other id does nothing. */
@@ -24,12 +27,19 @@ export function createMessageQueue(): MessageQueue {
   const waiting: Message[] = [];
   const current = createStore<Message | null>(null);
   let lastId = 0;
+  let open = false;
 
   return {
     push(text) {
-      if (typeof text !== 'string' || text === '') return;
+      if (!open || typeof text !== 'string' || text === '') return;
       waiting.push({ id: ++lastId, text });
       current.set(waiting[0]!);
+    },
+    open() {
+      open = true;
+      return () => {
+        open = false;
+      };
     },
     current: current.get,
     dismiss(id) {

@@ -160,3 +160,9 @@ export function createPageStore(initial: PageState = initialPageState): PageStor
     subscribe: state.subscribe,
   };
 }
+
+/** What every web view event reports about the page now shown. */
+export interface WebViewReport {
+  readonly url?: string;
+  readonly canGoBack?: boolean;
+}

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { dataHolder, pageCalls, receiverName, scriptJson } from './appCalls';
-import { pageScript } from '../../page/pageScript';
+import { dataHolder, pageCalls, receiverName, scriptJson } from '../rules/channel/appCalls';
+import { pageScript } from './pageScript';
 
 const token = 't'.repeat(20);
 const home = new URL('https://portal.example/');
