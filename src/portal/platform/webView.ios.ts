@@ -102,6 +102,25 @@ function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): b
   }
 }
 
+/**
+ * How the view loads `url`: the page shown, or the source while there is
+ * none, is reloaded; an address the source doesn't name becomes the source
+ * (of the view, or the next one mounted); one the source names already,
+ * which the view has gone on from, is where the page shown goes (always the
+ * portal's: no other site loads in the main frame).
+ */
+function howToLoad(
+  url: string,
+  native: NativeView | null,
+  committed: string,
+  source: string | undefined,
+): 'reload' | 'source' | 'assign' {
+  if (native !== null && (url === committed || (committed === '' && url === source))) {
+    return 'reload';
+  }
+  return native === null || url !== source ? 'source' : 'assign';
+}
+
 /** An address a view is to load through its source; `view` null: whichever is mounted next. */
 interface SourceLoad {
   readonly url: string;
@@ -133,14 +152,17 @@ export function createWebController(): WebController {
   const shown: ShownPage = { currentUrl: undefined, canGoBack: false };
   // WKWebView's URL as the view last reported it: the page committed, '' before the first.
   let committed = '';
-  // What the source of the view on screen names, and how to have it render another.
   let source: string | undefined;
   let rerender: (() => void) | null = null;
   let sourceLoad: SourceLoad | null = null;
 
-  const attach = (view: NativeView | null) => {
+  // The view React mounted (null: none), the source it names, and how to have it render another.
+  const attach = (view: NativeView | null, named: string | undefined, render: () => void) => {
     native = view;
-    if (view === null || view === known) return;
+    if (view === null) return;
+    source = named;
+    rerender = render;
+    if (view === known) return;
     known = view;
     committed = '';
     if (sourceLoad?.view === null) sourceLoad = { url: sourceLoad.url, view };
@@ -199,50 +221,33 @@ export function createWebController(): WebController {
           ? props.injectedJavaScriptBeforeContentLoaded
           : `${props.injectedJavaScriptBeforeContentLoaded ?? ''}${textScript}`,
       ref: (view: NativeView | null) => {
-        attach(view);
-        if (view !== null) {
-          mine.current = view;
-          source = newSource.uri;
-          rerender = render;
-        }
+        attach(view, newSource.uri, render);
+        if (view !== null) mine.current = view;
         passRef(view, ref);
       },
     });
   }
 
-  const own: PlatformCalls = {
-    load(url) {
-      if (native !== null && (url === committed || (committed === '' && url === source))) {
-        // The page shown, or the source while there is none: reloaded.
-        Commands.reload(native);
-      } else if (native === null || url !== source) {
-        // The view, or the next one mounted, loads it as its source.
-        sourceLoad = { url, view: native };
-        if (native !== null) rerender?.();
-      } else {
-        // The source names it already, and the view has gone on from it: the
-        // page shown goes there (always the portal's: no other site loads in
-        // the main frame).
-        Commands.injectJavaScript(native, `location.assign(${JSON.stringify(url)});true;`);
-      }
-    },
-    hasFileSheet: true,
-    nativeConfig: { component: ControlledNativeWebView as unknown as NativeConfig['component'] },
+  const load = (url: string) => {
+    const how = howToLoad(url, native, committed, source);
+    if (how === 'reload') Commands.reload(native!);
+    else if (how === 'assign') Commands.injectJavaScript(native!, assignScript(url));
+    else sourceLoad = { url, view: native };
+    if (how === 'source' && native !== null) rerender?.();
   };
-  return Object.assign(
-    commonCalls(
-      () => native,
-      shown,
-      () => {
-        native = null;
-        sourceLoad = null;
-      },
-    ),
-    own,
-  );
+  const forgetView = () => {
+    native = null;
+    sourceLoad = null;
+  };
+  const component = ControlledNativeWebView as unknown as NativeConfig['component'];
+  const own: PlatformCalls = { load, hasFileSheet: true, nativeConfig: { component } };
+  const common = commonCalls(() => native, shown, forgetView);
+  return Object.assign(common, own);
 }
 
 const next = (count: number) => count + 1;
+
+const assignScript = (url: string) => `location.assign(${JSON.stringify(url)});true;`;
 
 /**
  * The event without its address: iOS gives WKWebView's, which after a failed

@@ -11,12 +11,9 @@ import {
   notOpenedMessage,
   notReceivedMessage,
 } from '../../rules/files/downloadMessages';
+import { type FileDescription, type FileWriter } from '../../rules/files/fileDescription';
 import {
-  safeFileName,
-  type FileDescription,
-  type FileWriter,
-} from '../../rules/files/fileDescription';
-import {
+  offeredName,
   receiveFile,
   type Download,
   type DownloadEnd,
@@ -272,9 +269,4 @@ function fileOutcomes(deps: DownloadDeps) {
       }
     },
   };
-}
-
-/** The name the page gave a file it made, made safe; null when it gave none that is usable. */
-function offeredName(request: DownloadRequest): string | null {
-  return request.name === null ? null : safeFileName(request.name);
 }

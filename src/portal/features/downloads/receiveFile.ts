@@ -7,11 +7,11 @@
 
 import { createIntake } from '../../rules/channel/flowControl';
 import { extensionForType, mediaTypeOf } from '../../rules/files/mediaTypes';
+import { safeFileName } from '../../rules/files/fileNames';
 import type { FileStep } from '../../rules/channel/pageMessages';
 import {
   decideReceivedFile,
   responseMediaType,
-  safeFileName,
   type FileDescription,
   type FileWriter,
   type ReceivedFile,
@@ -78,11 +78,10 @@ export function receiveFile(
   let received: ReceivedFile | null = null;
   let refusal: DownloadEnd | null = null;
   // What the file is called, as far as is known: the page's name, then its own.
-  let name = request.name === null ? null : safeFileName(request.name);
+  let name = offeredName(request);
   let bytes = 0;
   let total: number | null = null;
   let over = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
 
   const take = (step: FileStep): boolean => {
     switch (step.kind) {
@@ -126,13 +125,10 @@ export function receiveFile(
     reportError: deps.reportError,
   });
 
-  const stillWaiting = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(fail, deps.stallMs);
-  };
+  const stall = stallTimer(deps.stallMs, () => fail());
   const finish = (ended: DownloadEnd) => {
     over = true;
-    if (timer !== null) clearTimeout(timer);
+    stall.stop();
     end(ended);
   };
   function fail() {
@@ -157,17 +153,33 @@ export function receiveFile(
     request,
     doc,
     ask() {
-      if (deps.ask()) stillWaiting();
+      if (deps.ask()) stall.restart();
       else fail();
     },
     step(seq, step) {
       if (over) return;
-      stillWaiting();
+      stall.restart();
       intake.receive(seq, step);
       if (intake.refused) fail();
       else if (received !== null) finish({ kind: 'received', file: received });
     },
     fail,
+  };
+}
+
+/** Calls `onStall` once `ms` pass from the last restart without another. */
+function stallTimer(ms: number, onStall: () => void) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    restart() {
+      stop();
+      timer = setTimeout(onStall, ms);
+    },
+    stop,
   };
 }
 
@@ -203,4 +215,9 @@ function isWebPage(contentType: string | null, disposition: string | null): bool
 function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return (base64.length / 4) * 3 - padding;
+}
+
+/** The name the page gave a file it made, made safe; null when it gave none that is usable. */
+export function offeredName(request: DownloadRequest): string | null {
+  return request.name === null ? null : safeFileName(request.name);
 }

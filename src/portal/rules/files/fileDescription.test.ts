@@ -1,16 +1,14 @@
 import * as fc from 'fast-check';
 import mime from 'mime';
 
+import { dispositionFileName } from './contentDisposition';
 import {
-  addressFileName,
   decideReceivedFile,
   describeReceivedFile,
-  dispositionFileName,
-  fallbackFileName,
   responseMediaType,
-  safeFileName,
   type MediaTypeTable,
 } from './fileDescription';
+import { addressFileName, fallbackFileName, safeFileName } from './fileNames';
 
 const table: MediaTypeTable = {
   typeOf: (name) => mime.getType(name),

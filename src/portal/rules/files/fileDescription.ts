@@ -2,6 +2,9 @@
 // response the page fetched, or a blob or data link it made itself), for the
 // copy written to the cache and handed to another app.
 
+import { dispositionFileName } from './contentDisposition';
+import { addressFileName, capName, extensionOf, fallbackFileName, safeFileName } from './fileNames';
+
 /** What is known about a received file when its first bytes arrive. */
 export interface FileOrigin {
   /** The response's Content-Disposition header, if any. */
@@ -51,12 +54,6 @@ export interface MediaTypeTable {
   /** The usual extension for a media type, without the dot; null when unknown. */
   extensionOf(mediaType: string): string | null;
 }
-
-/** The name of a file nothing else names. */
-export const fallbackFileName = 'download';
-
-/** Android's file systems allow 255 bytes a name; viewers may add " (1)". */
-const maxNameBytes = 200;
 
 const genericType = 'application/octet-stream';
 
@@ -146,75 +143,6 @@ export function isInstallableName(name: string): boolean {
 }
 
 /**
- * The file name a Content-Disposition header gives, as the server wrote it
- * (not yet made safe): `filename*` (RFC 8187) when it decodes, else
- * `filename`. Null when it names none.
- */
-export function dispositionFileName(header: string): string | null {
-  const params = dispositionParams(header);
-  const extended = params.get('filename*');
-  if (extended !== undefined) {
-    const decoded = decodeExtendedValue(extended);
-    if (decoded !== null && decoded !== '') return decoded;
-  }
-  const plain = params.get('filename');
-  if (plain === undefined || plain === '') return null;
-  return decodePlainValue(plain);
-}
-
-/** The last non-empty path segment of an http(s) address, percent-decoded; null for other addresses. */
-export function addressFileName(address: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  // A blob: address ends in a random id and a data: address has no path.
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  const segment = url.pathname
-    .split('/')
-    .filter((s) => s !== '')
-    .pop();
-  if (segment === undefined) return null;
-  return decodeEscapes(segment) ?? segment;
-}
-
-/**
- * Unicode's Default_Ignorable_Code_Point (DerivedCoreProperties.txt):
- * characters that show as nothing. Written out, as Hermes reads no property
- * escapes in regular expressions.
- */
-const defaultIgnorable =
-  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]/gu;
-
-/**
- * `raw` as a name that can only ever be one file in one folder: no
- * separators, NUL, control or invisible characters, no dot runs,
- * nothing hidden (leading dot), characters other file systems refuse
- * replaced, and at most `maxNameBytes` UTF-8 bytes with its extension kept.
- * Null when nothing usable is left.
- */
-export function safeFileName(raw: string): string | null {
-  const cleaned = raw
-    // Invisible characters disguise a name: direction overrides ("gpj.exe"),
-    // zero-width characters, fillers that pad an extension out of sight.
-    .replace(defaultIgnorable, '')
-    // A path's folders join into the name; "." and ".." steps drop out.
-    .split(/[/\\]/)
-    .filter((step) => !/^[\s.]*$/.test(step))
-    .join('_')
-    // Unpaired surrogates can't be written as UTF-8.
-    .replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (c) => (c.length === 2 ? c : '_'))
-    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_')
-    .replace(/\s+/g, ' ')
-    .replace(/\.{2,}/g, '.')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
-  if (cleaned === '' || /^_*$/.test(cleaned)) return null;
-  return capName(cleaned);
-}
-
-/**
  * The essence of a Content-Type value (lower case, no parameters) when it is
  * a well-formed type that says what the file is; null for none, a malformed
  * one, or one that only says "bytes".
@@ -237,122 +165,3 @@ const genericTypes = new Set([
   'application/x-download',
   'application/x-unknown',
 ]);
-
-/** A name's extension (without the dot) when it has a plausible one. */
-function extensionOf(name: string): string | null {
-  return /\.([a-z0-9]{1,16})$/i.exec(name)?.[1] ?? null;
-}
-
-function capName(name: string): string {
-  if (utf8Length(name) <= maxNameBytes) return name;
-  const extension = extensionOf(name);
-  const suffix = extension === null ? '' : `.${extension}`;
-  const base = name.slice(0, name.length - suffix.length);
-  const kept = cutToBytes(base, maxNameBytes - utf8Length(suffix)).replace(/[\s.]+$/, '');
-  return kept + suffix;
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) bytes += utf8Bytes(ch);
-  return bytes;
-}
-
-function utf8Bytes(ch: string): number {
-  const code = ch.codePointAt(0) ?? 0;
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-}
-
-/** The longest start of `text` within `limit` UTF-8 bytes, never splitting a character. */
-function cutToBytes(text: string, limit: number): string {
-  let bytes = 0;
-  let end = 0;
-  for (const ch of text) {
-    bytes += utf8Bytes(ch);
-    if (bytes > limit) break;
-    end += ch.length;
-  }
-  return text.slice(0, end);
-}
-
-/**
- * The header's parameters, names lower-cased, values unquoted; the first of
- * a repeated name wins. Some servers leave the disposition type out, so a
- * first piece with "=" in it counts as a parameter too.
- */
-function dispositionParams(header: string): Map<string, string> {
-  const params = new Map<string, string>();
-  let i = 0;
-  const n = header.length;
-  while (i < n) {
-    // One "name=value" (or the type) up to the next ";" outside quotes.
-    let name = '';
-    while (i < n && header[i] !== '=' && header[i] !== ';') name += header[i++];
-    let value = '';
-    if (header[i] === '=') {
-      i++;
-      while (i < n && (header[i] === ' ' || header[i] === '\t')) i++;
-      if (header[i] === '"') {
-        i++;
-        while (i < n && header[i] !== '"') {
-          if (header[i] === '\\' && i + 1 < n) i++;
-          value += header[i++];
-        }
-        // Anything between the closing quote and the next ";" is dropped.
-        while (i < n && header[i] !== ';') i++;
-      } else {
-        while (i < n && header[i] !== ';') value += header[i++];
-        value = value.trim();
-      }
-      const key = name.trim().toLowerCase();
-      if (key !== '' && !params.has(key)) params.set(key, value);
-    }
-    // A piece without "=" (the type, or a stray word) is no parameter.
-    i++; // the ";"
-  }
-  return params;
-}
-
-/** An RFC 8187 value (charset'language'percent-encoded); null when it doesn't decode. */
-function decodeExtendedValue(value: string): string | null {
-  const match = /^([^']*)'[^']*'(.*)$/.exec(value.trim());
-  if (!match) return null;
-  const charset = (match[1] ?? '').trim().toLowerCase();
-  const encoded = match[2] ?? '';
-  // Only percent-escapes and the characters RFC 8187 lets through unescaped.
-  if (/%(?![0-9a-f]{2})/i.test(encoded)) return null;
-  if (charset === 'utf-8') return decodeEscapes(encoded);
-  if (charset === 'iso-8859-1' || charset === 'us-ascii') {
-    const decoded = encoded.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-    return charset === 'us-ascii' && /[^\u0000-\u007f]/.test(decoded) ? null : decoded;
-  }
-  return null;
-}
-
-/**
- * A plain `filename` value. Header values reach the app one byte a
- * character, so UTF-8 the server wrote raw is decoded, as browsers do; so are
- * percent-escapes that make UTF-8. Anything else is taken as it is.
- */
-function decodePlainValue(value: string): string {
-  if (/[^\u0000-\u00ff]/.test(value)) return value;
-  if (/[\u0080-\u00ff]/.test(value)) {
-    const escaped = value.replace(
-      /[%\u0080-\u00ff]/g,
-      (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
-    );
-    return decodeEscapes(escaped) ?? value;
-  }
-  return /%[0-9a-f]{2}/i.test(value) ? (decodeEscapes(value) ?? value) : value;
-}
-
-/** Percent-escapes decoded as UTF-8; null when they don't make UTF-8. */
-function decodeEscapes(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
