@@ -1,8 +1,8 @@
-import { createMessageQueue, type MessageQueue } from '../src/portal/rules/state/messages';
+import { createNoticeQueue, type NoticeQueue } from '../src/portal/rules/state/notices';
 
-/** A message queue open to messages, as it is while the screen shows. */
-export function openQueue(): MessageQueue {
-  const queue = createMessageQueue();
+/** A notice queue open to notices, as it is while the screen shows. */
+export function openQueue(): NoticeQueue {
+  const queue = createNoticeQueue();
   queue.open();
   return queue;
 }

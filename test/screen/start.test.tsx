@@ -35,9 +35,9 @@ jest.mock('../../src/portal/screen/OfflineView', () => {
   mockLoaded.push('OfflineView');
   return jest.requireActual('../../src/portal/screen/OfflineView');
 });
-jest.mock('../../src/portal/screen/MessageBar', () => {
-  mockLoaded.push('MessageBar');
-  return jest.requireActual('../../src/portal/screen/MessageBar');
+jest.mock('../../src/portal/screen/NoticeBar', () => {
+  mockLoaded.push('NoticeBar');
+  return jest.requireActual('../../src/portal/screen/NoticeBar');
 });
 
 // Hermes's promise rejection tracking, which React Native turns on only while developing.

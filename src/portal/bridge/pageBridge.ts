@@ -2,7 +2,7 @@
 // sends, routes it to the handler the wiring gave for it, tells each page
 // whether the app is ready, and follows the page's full screen. What a
 // message asks for (a file input's answer, a file the page sends) is the
-// handlers' own; which page the main frame shows is pageTracker.ts's.
+// handlers' own; which page the main frame shows is mainFrame.ts's.
 
 import { pageScript } from '../page/pageScript';
 import type { PageCalls } from '../rules/channel/appCalls';
@@ -12,9 +12,9 @@ import {
   type FileStep,
   type PageMessage,
 } from '../rules/channel/pageMessages';
-import { trackPage, type PageFollower } from './pageTracker';
+import { trackMainFrame, type PageFollower } from './mainFrame';
 
-export type { PageFollower } from './pageTracker';
+export type { PageFollower } from './mainFrame';
 
 /** Who the bridge hands each checked message to. */
 export interface PageHandlers {
@@ -91,7 +91,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const { home, token, calls, toPage, handlers, reportError } = deps;
   // Refuses a token that is not plain.
   const script = pageScript(token, home, { fileInputs: deps.fileInputs });
-  const page = trackPage(home, deps.followers);
+  const mainFrame = trackMainFrame(home, deps.followers);
 
   let ready = false;
   let fullscreen = false;
@@ -102,11 +102,11 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
   const route = (message: PageMessage) => {
     // Only a frame of the portal's within another site's page can speak now,
     // and no page script runs there: it gets no word.
-    if (!page.own) return;
+    if (!mainFrame.own) return;
     switch (message.type) {
       case 'hello':
         fullscreen = message.fullscreen;
-        page.shows(message.doc);
+        mainFrame.shows(message.doc);
         if (ready) tellReady();
         return;
       case 'request':
@@ -140,12 +140,12 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
     },
     pageStarted(url) {
       // Whatever the page that left showed full screen went with it.
-      if (!page.started(url)) fullscreen = false;
+      if (!mainFrame.started(url)) fullscreen = false;
     },
     setReady() {
       if (!ready) {
         ready = true;
-        if (page.own) tellReady();
+        if (mainFrame.own) tellReady();
       }
       return () => {
         ready = false;
@@ -155,7 +155,7 @@ export function createPageBridge(deps: PageBridgeDeps): PageBridge {
       return fullscreen;
     },
     pageGone() {
-      page.shows(null);
+      mainFrame.shows(null);
       fullscreen = false;
     },
     exitFullscreen() {

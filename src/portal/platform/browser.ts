@@ -5,7 +5,7 @@ import type {
   WebBrowserResult,
 } from 'expo-web-browser';
 
-import { handOver } from './handOver';
+import { openedByAnApp } from './openedByAnApp';
 
 // expo-web-browser's native module, called directly: on Android the
 // library's functions pass these two calls on unchanged (its colour options,
@@ -35,7 +35,7 @@ export async function openInBrowser(address: string): Promise<boolean> {
     await webBrowser().getCustomTabsSupportingBrowsersAsync();
   const browser = defaultBrowserPackage ?? preferredBrowserPackage ?? browserPackages[0];
   if (!browser) return false;
-  return handOver(
+  return openedByAnApp(
     () => webBrowser().openBrowserAsync(address, { browserPackage: browser, createTask: true }),
     isNoBrowserActivity,
   );

@@ -2,7 +2,7 @@ import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-lau
 import { requireNativeModule } from 'expo';
 
 import { fileSystem } from './fileSystem';
-import { handOver } from './handOver';
+import { openedByAnApp } from './openedByAnApp';
 
 // android.content.Intent's values.
 const actionView = 'android.intent.action.VIEW';
@@ -46,7 +46,7 @@ export function openInViewer(uri: string, mediaType: string): Promise<boolean> {
 
 async function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const data = fileSystem().fileAt(uri).contentUri;
-  return handOver(
+  return openedByAnApp(
     () =>
       intentLauncher().startActivity(actionView, {
         data,

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { handOver } from './handOver';
+import { openedByAnApp } from './openedByAnApp';
 
 /**
  * Hands `address` to whichever app takes it (browser, mail, phone). Resolves
@@ -13,7 +13,7 @@ import { handOver } from './handOver';
 export async function openOutside(address: string): Promise<boolean> {
   // Linking throws for these before reaching native; no app could take them.
   if (typeof address !== 'string' || address === '') return false;
-  return handOver(
+  return openedByAnApp(
     () => Linking.openURL(address),
     (error) => isNoActivityForAddress(address, error),
   );

@@ -5,7 +5,7 @@ import type { WebViewProps } from 'react-native-webview';
 // registered once.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { noStorageMessage, savingToDownloadsMessage } from '../rules/files/downloadMessages';
+import { noStorageNotice, savingToDownloadsNotice } from '../rules/files/downloadNotices';
 import {
   commonCalls,
   passRef,
@@ -34,8 +34,8 @@ export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
     allowsFullscreenVideo: true,
     forceDarkOn: false,
     // The library's own download path, in the app's words.
-    downloadingMessage: savingToDownloadsMessage,
-    lackPermissionToDownloadMessage: noStorageMessage,
+    downloadingMessage: savingToDownloadsNotice,
+    lackPermissionToDownloadMessage: noStorageNotice,
     // The library's type names only didCrash; Android's event describes the
     // page as every other event does.
     onRenderProcessGone: ({ nativeEvent }) => wiring.rendererGone(nativeEvent as WebViewReport),

@@ -5,8 +5,8 @@ import type * as WebViewLibrary from 'react-native-webview';
 
 import { cssColor, paperColor } from '../theme/palette';
 import { LoadProgress } from './LoadProgress';
-import type * as Messages from './MessageBar';
-import type { MessageQueue } from '../rules/state/messages';
+import type * as Notices from './NoticeBar';
+import type { NoticeQueue } from '../rules/state/notices';
 import type * as Offline from './OfflineView';
 import { onFirstUse } from '../rules/onFirstUse';
 import { hasWebView, type PageStore } from '../rules/state/pageState';
@@ -16,11 +16,11 @@ import type { FirstPageSlot } from '../features/navigation/firstPage';
 import type { PortalController } from './portalController';
 
 // What the first frame doesn't draw, required when first drawn: the web view
-// (it waits for its first page), the offline panel and the message bar.
+// (it waits for its first page), the offline panel and the notice bar.
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use */
 const webViewLibrary = onFirstUse(() => require('react-native-webview') as typeof WebViewLibrary);
 const offlineView = onFirstUse(() => require('./OfflineView') as typeof Offline);
-const messageBar = onFirstUse(() => require('./MessageBar') as typeof Messages);
+const noticeBar = onFirstUse(() => require('./NoticeBar') as typeof Notices);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The portal's one screen: the web view, its load progress and the offline panel. */
@@ -47,7 +47,7 @@ export function PortalScreen({
           </View>
         </SafeAreaView>
       </KeyboardInset>
-      <MessageLayer queue={portal.messages} />
+      <NoticeLayer queue={portal.notices} />
     </View>
   );
 }
@@ -122,12 +122,12 @@ function OfflineLayer({
   return <OfflineView title={title} panel={panel} onRetry={onRetry} />;
 }
 
-// The bar while there is a message; between messages it would draw nothing.
-function MessageLayer({ queue }: { readonly queue: MessageQueue }) {
+// The bar while there is a notice; between them it would draw nothing.
+function NoticeLayer({ queue }: { readonly queue: NoticeQueue }) {
   const any = useSyncExternalStore(queue.subscribe, () => queue.current() !== null);
   if (!any) return null;
-  const { MessageBar } = messageBar();
-  return <MessageBar queue={queue} />;
+  const { NoticeBar } = noticeBar();
+  return <NoticeBar queue={queue} />;
 }
 
 // Keeps the page above the navigation bar and the on-screen keyboard.

@@ -8,7 +8,7 @@ import { processColor, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../../../test/kit';
 import { brandColor, cssColor, inkColor, paperColor } from '../theme/palette';
-import { MessageBar } from './MessageBar';
+import { NoticeBar } from './NoticeBar';
 import { openQueue } from '../../../test/queueKit';
 import { OfflineView } from './OfflineView';
 import { portalTheme } from '../theme/portalTheme';
@@ -80,7 +80,7 @@ async function renderEverything() {
   await renderThemed(
     <>
       <OfflineView title="Tovi" panel={{ kind: 'hostNotFound' }} onRetry={() => {}} />
-      <MessageBar queue={queue} />
+      <NoticeBar queue={queue} />
     </>,
   );
 }

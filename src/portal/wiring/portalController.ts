@@ -3,24 +3,24 @@ import { reportError } from '../platform/errors';
 import { launchLink } from '../platform/links';
 import type { PortalConfig } from '../rules/config';
 import { onFirstUse } from '../rules/onFirstUse';
-import { createMessageQueue } from '../rules/state/messages';
+import { createNoticeQueue } from '../rules/state/notices';
 import { createPageStore } from '../rules/state/pageState';
 import type { PortalController } from '../screen/portalController';
 import type * as Parts from './portalParts';
 
 /**
  * The portal screen's state and its ties to the app around it. The first
- * frame draws from the page state and the messages alone; the rest
+ * frame draws from the page state and the notices alone; the rest
  * (portalParts.ts) is made once the screen is on screen, or its first page
  * known, whichever asks first.
  */
 export function createPortalController(config: PortalConfig): PortalController {
   const home = config.homeUrl;
   const page = createPageStore();
-  const messages = createMessageQueue();
+  const notices = createNoticeQueue();
   const parts = onFirstUse(() =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, messages }),
+    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, notices }),
   );
   const firstPage = createFirstPage({
     home,
@@ -30,7 +30,7 @@ export function createPortalController(config: PortalConfig): PortalController {
   });
   return {
     page,
-    messages,
+    notices,
     webView: firstPage.slot,
     reload: () => parts().reload(),
     attach: () => parts().attach(firstPage),

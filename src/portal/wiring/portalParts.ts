@@ -31,8 +31,8 @@ import {
 } from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
 import { createWebController } from '../platform/webView';
-import { outsideFailureMessage } from '../rules/navigation/policy';
-import type { MessageQueue } from '../rules/state/messages';
+import { outsideFailureNotice } from '../rules/navigation/policy';
+import type { NoticeQueue } from '../rules/state/notices';
 import type { PageStore } from '../rules/state/pageState';
 import { webViewProps } from '../screen/webViewProps';
 import { createPageChannel } from './pageChannel';
@@ -40,7 +40,7 @@ import { createPageChannel } from './pageChannel';
 export interface PortalPartsDeps {
   readonly home: URL;
   readonly page: PageStore;
-  readonly messages: MessageQueue;
+  readonly notices: NoticeQueue;
 }
 
 export interface PortalParts {
@@ -55,10 +55,10 @@ export interface PortalParts {
 /** A tie between the screen and the app: made when called, undone by what it returns. */
 type Tie = () => () => void;
 
-export function createPortalParts({ home, page, messages }: PortalPartsDeps): PortalParts {
+export function createPortalParts({ home, page, notices }: PortalPartsDeps): PortalParts {
   const web = createWebController();
-  const tell = messages.push;
-  const notOpened = (url: URL) => tell(outsideFailureMessage(url));
+  const tell = notices.push;
+  const notOpened = (url: URL) => tell(outsideFailureNotice(url));
   const handOver = createHandOver({ home, openInBrowser, openOutside, notOpened, reportError });
   const cleanup = createCleanup({ page, removeReceivedFiles, removeCameraCaptures, reportError });
   // In the web view on screen, or in a new one while a dead one's panel shows.
@@ -141,7 +141,7 @@ export function createPortalParts({ home, page, messages }: PortalPartsDeps): Po
       firstPage.askLaunch(links.openLink);
       return tieAll([
         // Told only while the screen is there to show it.
-        messages.open,
+        notices.open,
         cleanup.afterFirstLoad,
         () => guardBack(back),
         () => onLink(links.openLink),

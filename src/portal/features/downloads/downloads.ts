@@ -7,10 +7,10 @@
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
 import {
-  installableMessage,
-  notOpenedMessage,
-  notReceivedMessage,
-} from '../../rules/files/downloadMessages';
+  installableNotice,
+  notOpenedNotice,
+  notReceivedNotice,
+} from '../../rules/files/downloadNotices';
 import { type FileDescription, type FileWriter } from '../../rules/files/fileDescription';
 import {
   offeredName,
@@ -81,7 +81,8 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
   const { stallMs } = deps.limits;
   const progress = (received: number, total: number | null) =>
     deps.progress({ type: 'downloading', received, total });
-  let page: string | null = null;
+  // The document of the page now shown, by its script's id; null: none that can send.
+  let shownDoc: string | null = null;
   let asked = 0;
   // Addresses asked for before any page script has spoken (a link that
   // started the app, say), which the first portal page fetches; should none
@@ -96,7 +97,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
   };
 
   const begin = (request: DownloadRequest): Download | null => {
-    const doc = page;
+    const doc = shownDoc;
     // A made file is only in the page that made it; an address, any portal page can fetch.
     if (doc === null || (request.url === null && request.doc !== doc)) {
       outcome.lost(request);
@@ -136,7 +137,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
     fetch,
     offer(doc, id, name) {
       const request: DownloadRequest = { id, url: null, doc, name };
-      if (doc === page && !queue.full) return queue.add(request);
+      if (doc === shownDoc && !queue.full) return queue.add(request);
       channel.acknowledge(id, 1, false);
       outcome.lost(request);
     },
@@ -150,8 +151,8 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
       }
     },
     pageIs(doc) {
-      if (doc === page) return;
-      page = doc;
+      if (doc === shownDoc) return;
+      shownDoc = doc;
       for (const request of queue.keepMadeBy(doc)) outcome.lost(request);
       const { current } = queue;
       if (current !== null && current.doc !== doc) current.fail();
@@ -241,7 +242,7 @@ function fileOutcomes(deps: DownloadDeps) {
   // page made has no address, and the user is told.
   const lost = (request: DownloadRequest, name = offeredName(request)) => {
     if (request.url !== null) deps.handOver(request.url);
-    else deps.tell(notReceivedMessage(name));
+    else deps.tell(notReceivedNotice(name));
   };
   return {
     lost,
@@ -250,7 +251,7 @@ function fileOutcomes(deps: DownloadDeps) {
         case 'received': {
           const { uri, name, mediaType } = ended.file;
           deps.openInViewer(uri, mediaType).then((taken) => {
-            if (!taken) deps.tell(notOpenedMessage(name));
+            if (!taken) deps.tell(notOpenedNotice(name));
           }, deps.reportError);
           return;
         }
@@ -259,7 +260,7 @@ function fileOutcomes(deps: DownloadDeps) {
           return;
         case 'installable':
           // Not even by its address: a browser would download and offer to install it.
-          deps.tell(installableMessage(ended.name));
+          deps.tell(installableNotice(ended.name));
           return;
         case 'failed':
           lost(request, ended.name);

@@ -4,7 +4,7 @@ import {
   decideFileResponse,
   decideNavigation,
   frameMayLoad,
-  outsideFailureMessage,
+  outsideFailureNotice,
   retryAddress,
   type NavigationDecision,
 } from './policy';
@@ -254,14 +254,14 @@ describe('retryAddress', () => {
   });
 });
 
-describe('outsideFailureMessage', () => {
+describe('outsideFailureNotice', () => {
   it.each([
     ['https://elsewhere.example:8443/news', 'Could not open elsewhere.example'],
     ['http://portal.example/', 'Could not open portal.example'],
     ['mailto:help@portal.example', 'Could not open '],
     ['tel:+3531234567', 'Could not open '],
   ])('%s', (address, message) => {
-    expect(outsideFailureMessage(new URL(address))).toBe(message);
+    expect(outsideFailureNotice(new URL(address))).toBe(message);
   });
 });
 

@@ -83,7 +83,7 @@ export function retryAddress(current: string | undefined, home: URL): string {
   return uri !== null && isOwn(uri, home) ? uri.href : home.href;
 }
 
-export function outsideFailureMessage(uri: URL): string {
+export function outsideFailureNotice(uri: URL): string {
   return `Could not open ${uri.hostname}`;
 }
 

@@ -1,17 +1,17 @@
 // What the user is told about a file from the portal that doesn't open.
 
 /** A file that would install an app, refused. */
-export function installableMessage(name: string): string {
+export function installableNotice(name: string): string {
   return `Not opened: ${name} would install an app`;
 }
 
 /** No installed app takes the received file `name`. */
-export function notOpenedMessage(name: string): string {
+export function notOpenedNotice(name: string): string {
   return `Could not open ${name}`;
 }
 
 /** A file the page made did not arrive: it has no address to hand over. */
-export function notReceivedMessage(name: string | null): string {
+export function notReceivedNotice(name: string | null): string {
   return name === null ? 'Could not download the file' : `Could not download ${name}`;
 }
 
@@ -21,7 +21,7 @@ export function notReceivedMessage(name: string | null): string {
  * download manager with the portal's cookies: the file goes to the phone's
  * Downloads and stays the user's. The library shows this as it starts.
  */
-export const savingToDownloadsMessage = 'Saving the file to Downloads';
+export const savingToDownloadsNotice = 'Saving the file to Downloads';
 
 /** The same, on Android 9 and older once the user refused the storage permission it needs. */
-export const noStorageMessage = 'Not saved: the app may not store files in Downloads';
+export const noStorageNotice = 'Not saved: the app may not store files in Downloads';

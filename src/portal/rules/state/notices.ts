@@ -1,31 +1,31 @@
 import { createStore } from './store';
 
-/** One short message for the person using the app. */
-export interface Message {
+/** One short notice for the person using the app: a text of its own. */
+export interface Notice {
   readonly id: number;
   readonly text: string;
 }
 
 /**
- * Messages shown one at a time, oldest first: each stays current until it is
+ * Notices shown one at a time, oldest first: each stays current until it is
  * dismissed, so none is lost or replaced by a later one.
  */
-export interface MessageQueue {
+export interface NoticeQueue {
   /** Adds `text`, while the queue is open; otherwise nobody is there to read it. */
   push(text: string): void;
-  /** Opens the queue to new messages; returns what closes it. */
+  /** Opens the queue to new notices; returns what closes it. */
   open(): () => void;
-  /** The message to show now; the same object until it is dismissed. */
-  current(): Message | null;
-  /** Dismisses the current message if it has this id; any other id does nothing. */
+  /** The notice to show now; the same object until it is dismissed. */
+  current(): Notice | null;
+  /** Dismisses the current notice if it has this id; any other id does nothing. */
   dismiss(id: number): void;
-  /** Calls `listener` whenever the current message changes. */
+  /** Calls `listener` whenever the current notice changes. */
   subscribe(listener: () => void): () => void;
 }
 
-export function createMessageQueue(): MessageQueue {
-  const waiting: Message[] = [];
-  const current = createStore<Message | null>(null);
+export function createNoticeQueue(): NoticeQueue {
+  const waiting: Notice[] = [];
+  const current = createStore<Notice | null>(null);
   let lastId = 0;
   let open = false;
 

@@ -1,29 +1,29 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Snackbar, useTheme } from 'react-native-paper';
 
-import type { MessageQueue } from '../rules/state/messages';
+import type { NoticeQueue } from '../rules/state/notices';
 
 // Paper's Snackbar fades out over 100 ms times the theme's animation scale
 // once it is no longer visible, and says nothing when done.
 const hideMilliseconds = 100;
 
 /**
- * The queue's current message, along the bottom of the screen, for the
- * toolkit's usual time. A message leaves the queue only once its bar has
+ * The queue's current notice, along the bottom of the screen, for the
+ * toolkit's usual time. A notice leaves the queue only once its bar has
  * faded out, and the next one gets a bar of its own: a Snackbar that stays
  * visible while its text changes neither fades in again nor restarts its
- * timer, so the next message would never go.
+ * timer, so the next notice would never go.
  */
-export function MessageBar({ queue }: { readonly queue: MessageQueue }) {
-  const message = useSyncExternalStore(queue.subscribe, queue.current);
+export function NoticeBar({ queue }: { readonly queue: NoticeQueue }) {
+  const notice = useSyncExternalStore(queue.subscribe, queue.current);
   const { animation } = useTheme();
   const [leaving, setLeaving] = useState<number | null>(null);
   const removal = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(removal.current), []);
 
-  if (message === null) return null;
-  const { id } = message;
+  if (notice === null) return null;
+  const { id } = notice;
 
   const hide = () => {
     setLeaving(id);
@@ -35,7 +35,7 @@ export function MessageBar({ queue }: { readonly queue: MessageQueue }) {
 
   return (
     <Snackbar key={id} visible={leaving !== id} onDismiss={hide}>
-      {message.text}
+      {notice.text}
     </Snackbar>
   );
 }

@@ -6,7 +6,7 @@ export interface PageFollower {
 }
 
 /** Which page the main frame shows: whether it is one of the portal's own, and which document. */
-export interface PageTracker {
+export interface MainFrame {
   /** As the web view last reported the main frame; the portal's home at first. */
   readonly own: boolean;
   /** The main frame started the page at `url`; false: not one of the portal's. */
@@ -16,7 +16,7 @@ export interface PageTracker {
 }
 
 /** Each of `followers` hears, in turn, of each document the main frame shows. */
-export function trackPage(home: URL, followers: readonly PageFollower[]): PageTracker {
+export function trackMainFrame(home: URL, followers: readonly PageFollower[]): MainFrame {
   let own = true;
   const shows = (doc: string | null) => followers.forEach((follower) => follower.pageIs(doc));
   return {

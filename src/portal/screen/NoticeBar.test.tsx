@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../../../test/kit';
-import { MessageBar } from './MessageBar';
-import type { MessageQueue } from '../rules/state/messages';
+import { NoticeBar } from './NoticeBar';
+import type { NoticeQueue } from '../rules/state/notices';
 import { openQueue } from '../../../test/queueKit';
 
 const texts = ['Could not open a.example', 'Could not open b.example', 'Could not open '];
@@ -11,8 +11,8 @@ function shown(): string[] {
   return texts.filter((text) => screen.queryByText(text) !== null);
 }
 
-async function renderBar(queue: MessageQueue) {
-  await renderThemed(<MessageBar queue={queue} />);
+async function renderBar(queue: NoticeQueue) {
+  await renderThemed(<NoticeBar queue={queue} />);
 }
 
 // Steps the clock, noting each change in what is on screen.
@@ -26,11 +26,11 @@ async function watch(milliseconds: number, step = 50): Promise<string[][]> {
   return seen;
 }
 
-describe('MessageBar', () => {
+describe('NoticeBar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows queued messages in order, one at a time, each for the usual time', async () => {
+  it('shows queued notices in order, one at a time, each for the usual time', async () => {
     const queue = openQueue();
     for (const text of texts) queue.push(text);
     await renderBar(queue);
@@ -40,7 +40,7 @@ describe('MessageBar', () => {
     expect(queue.current()).toBeNull();
   });
 
-  it('shows a message pushed while it is idle, and one pushed while another shows after it', async () => {
+  it('shows a notice pushed while it is idle, and one pushed while another shows after it', async () => {
     const queue = openQueue();
     await renderBar(queue);
     expect(shown()).toEqual([]);

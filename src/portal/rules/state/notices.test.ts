@@ -1,7 +1,7 @@
-import { createMessageQueue, type MessageQueue } from './messages';
+import { createNoticeQueue, type NoticeQueue } from './notices';
 import { openQueue } from '../../../../test/queueKit';
 
-const texts = (queue: MessageQueue) => {
+const texts = (queue: NoticeQueue) => {
   const seen: string[] = [];
   for (let m = queue.current(); m !== null; m = queue.current()) {
     seen.push(m.text);
@@ -10,8 +10,8 @@ const texts = (queue: MessageQueue) => {
   return seen;
 };
 
-describe('createMessageQueue', () => {
-  it('shows every message, one at a time, oldest first', () => {
+describe('createNoticeQueue', () => {
+  it('shows every notice, one at a time, oldest first', () => {
     const queue = openQueue();
     expect(queue.current()).toBeNull();
     queue.push('Could not open a.example');
@@ -26,7 +26,7 @@ describe('createMessageQueue', () => {
     expect(queue.current()).toBeNull();
   });
 
-  it('keeps a message pushed while another shows behind it', () => {
+  it('keeps a notice pushed while another shows behind it', () => {
     const queue = openQueue();
     queue.push('first');
     const first = queue.current();
@@ -53,7 +53,7 @@ describe('createMessageQueue', () => {
     expect(queue.current()).toBeNull();
   });
 
-  it('tells subscribers when the current message changes, and only then', () => {
+  it('tells subscribers when the current notice changes, and only then', () => {
     const queue = openQueue();
     const listener = jest.fn();
     const unsubscribe = queue.subscribe(listener);
@@ -70,8 +70,8 @@ describe('createMessageQueue', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps no message pushed while it is closed', () => {
-    const queue = createMessageQueue();
+  it('keeps no notice pushed while it is closed', () => {
+    const queue = createNoticeQueue();
     queue.push('before the screen');
     const close = queue.open();
     queue.push('while it shows');

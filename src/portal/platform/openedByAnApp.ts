@@ -3,7 +3,7 @@
  * it has, false when `nobodyTook` recognises its failure as no app taking it.
  * Any other failure is thrown, so that it reaches the app's error report.
  */
-export async function handOver(
+export async function openedByAnApp(
   start: () => Promise<unknown>,
   nobodyTook: (error: unknown) => boolean,
 ): Promise<boolean> {
