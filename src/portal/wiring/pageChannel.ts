@@ -10,7 +10,7 @@ import {
 } from '../features/downloads/downloads';
 import { createAnswers, type AnswersDeps } from '../features/uploads/answers';
 import { pageCalls, safeInjector } from '../rules/channel/appCalls';
-import { channelLimits, checkedLimits, type ChannelLimits } from '../rules/channel/limits';
+import { checkedLimits, type ChannelLimits } from '../rules/channel/limits';
 
 export interface PageChannelDeps extends Omit<AnswersDeps, 'toPage' | 'calls' | 'limits'> {
   /** The portal's home address: only its own pages may talk to the app. */
@@ -23,8 +23,8 @@ export interface PageChannelDeps extends Omit<AnswersDeps, 'toPage' | 'calls' | 
   readonly fileInputs?: boolean;
   /** What receiving a file from the page needs. */
   readonly downloads: DownloadDeps;
-  /** The channel's limits; a bad one throws here. */
-  readonly limits?: ChannelLimits;
+  /** The channel's limits (`channelLimits`); a bad one throws here. */
+  readonly limits: ChannelLimits;
 }
 
 export interface PageChannel {
@@ -34,7 +34,7 @@ export interface PageChannel {
 
 export function createPageChannel(deps: PageChannelDeps): PageChannel {
   const { home, token, inject, fileInputs, downloads: downloadDeps, ...answerDeps } = deps;
-  const limits = checkedLimits(deps.limits ?? channelLimits);
+  const limits = checkedLimits(deps.limits);
   const calls = pageCalls(token, home);
   const toPage = safeInjector(inject, deps.reportError);
   const answers = createAnswers({ ...answerDeps, toPage, calls, limits });

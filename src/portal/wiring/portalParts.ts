@@ -31,6 +31,7 @@ import {
 } from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
 import { createWebController } from '../platform/webView';
+import { channelLimits } from '../rules/channel/limits';
 import { outsideFailureNotice } from '../rules/navigation/policy';
 import type { NoticeQueue } from '../rules/state/notices';
 import type { PageStore } from '../rules/state/pageState';
@@ -77,6 +78,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
     reportError,
     // iOS's web view answers file inputs with its own sheet.
     fileInputs: !web.hasFileSheet,
+    limits: channelLimits,
     downloads: {
       startFile: startReceivedFile,
       openInViewer,
