@@ -9,7 +9,19 @@ const untranspiled = [
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(process.cwd())] };
 
-// The app's own tests (unit tests beside the code, screen tests under
+// Unit tests of code that reaches no platform: the layers below the phone's
+// adapters (rules, the page script's texts) and those that take the phone
+// through ports (features, the bridge), and two theme files. They run once,
+// on plain Node (`logic`), rather than on each platform's preset.
+const platformFree = [
+  ...['rules', 'page', 'features', 'bridge'].map(
+    (folder) => `src/portal/${folder}/**/*.test.ts?(x)`,
+  ),
+  'src/portal/theme/palette.test.ts',
+  'src/portal/theme/paperImports.test.ts',
+].map((glob) => `${process.cwd()}/${glob}`);
+
+// The app's other tests (unit tests beside the code, screen tests under
 // test/screen/) run on each platform's preset, so platform files (`x.ios.ts`
 // before `x.ts`), globals (Expo's WHATWG URL among them) and library code are
 // those that platform's phone runs, and each platform's harness plays its
@@ -20,10 +32,13 @@ function appProject(platform, { displayName, setupFilesAfterEnv }) {
   return {
     displayName,
     preset: `jest-expo/${platform}`,
-    testMatch: ['src', 'test/screen'].flatMap((folder) => [
-      `<rootDir>/${folder}/**/*.test.ts?(x)`,
-      `<rootDir>/${folder}/**/*.test.${platform}.ts?(x)`,
-    ]),
+    testMatch: [
+      ...['src', 'test/screen'].flatMap((folder) => [
+        `<rootDir>/${folder}/**/*.test.ts?(x)`,
+        `<rootDir>/${folder}/**/*.test.${platform}.ts?(x)`,
+      ]),
+      ...platformFree.map((glob) => `!${glob}`),
+    ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts', ...setupFilesAfterEnv],
     resolver: '<rootDir>/test/resolver.js',
     // Metro bundles these from their TypeScript sources (their "react-native"
@@ -52,6 +67,21 @@ const appIos = appProject('ios', {
   displayName: 'app-ios',
   setupFilesAfterEnv: ['<rootDir>/test/setupIos.ts'],
 });
+
+// Platform-free code on plain Node, with the phone's URL class
+// (test/phoneUrl.ts). A test there that imports React Native, Expo or a
+// module with a platform file beside it fails to resolve it
+// (test/platformFreeResolver.js): it belongs on the presets.
+/** @type {import('jest').Config} */
+const logic = {
+  displayName: 'logic',
+  testEnvironment: 'node',
+  testMatch: platformFree,
+  setupFiles: ['<rootDir>/test/phoneUrl.ts'],
+  resolver: '<rootDir>/test/platformFreeResolver.js',
+  transform: nodeTransform,
+  transformIgnorePatterns: ['/node_modules/(?!mime/)'], // ES modules only
+};
 
 // Scripts that run inside portal pages, driven in a real Chromium.
 /** @type {import('jest').Config} */
@@ -93,4 +123,4 @@ const scripts = {
   transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
 };
 
-module.exports = { projects: [app, appIos, scripts, browser, android, ios] };
+module.exports = { projects: [logic, app, appIos, scripts, browser, android, ios] };
