@@ -2,9 +2,9 @@
  * What the app's tests share: the portal they open, the app rendered on it,
  * the back gesture, and the providers a component needs on its own.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { portalTheme } from '../src/portal/theme/portalTheme';
 import {
   clearCommands,
   commands,
+  loaded,
+  mainFrameFailed,
   nativeWebView,
   pageStarted,
   postMessage,
@@ -53,6 +55,13 @@ export async function backGesture() {
   });
 }
 
+/** React Native's BackHandler.exitApp, its calls counted from now on, kept from ending anything. */
+export const watchExitApp = () =>
+  jest
+    .spyOn(BackHandler, 'exitApp')
+    .mockClear()
+    .mockImplementation(() => {});
+
 /** Lets pending promise chains run to where they wait for something else. */
 export const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -65,6 +74,22 @@ export function barValue(): number | 'moving' | null {
 
 /** The heading of the panel over the page (offline, not secure...), or null while none shows. */
 export const panelHeading = (): unknown => screen.queryByRole('header')?.props.children ?? null;
+
+/** The panel's "Try again", pressed. */
+export const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+/**
+ * The main frame fails at `failed` and "Try again" is pressed: the panel goes
+ * and `again` is loaded, without the library's own loading view (an activity
+ * indicator) ever showing.
+ */
+export async function expectTryAgainLoads(failed: string, again: string) {
+  await mainFrameFailed({ url: failed });
+  await tryAgain();
+  expect(panelHeading()).toBeNull();
+  expect(loaded()).toEqual([again]);
+  expect(screen.root?.queryAll((n) => (n.type as unknown) === 'ActivityIndicator')).toEqual([]);
+}
 
 /** The bridge's token, as the page script the web view injects holds it (in its facts). */
 export function tokenOfScript(): string {

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
 import { webViewSecurity } from '../../src/portal/screen/webViewProps';
 import { documentPicker } from '../documentPickerNative';
 import { backGesture, barValue, pageAsksForFile, renderPortal, testConfig } from '../kit';
 import { networkListenerCount } from '../networkNative';
-import { onIos, onThisPlatform } from '../platforms';
+import { onThisPlatform } from '../platforms';
 import { keyboardClosed, keyboardOpened } from '../systemEvents';
 import {
   clearCommands,
@@ -109,37 +109,6 @@ describe('load failures', () => {
     await httpError(404, home);
     await httpError(500, home);
     expect(screen.queryByText('Error loading page')).toBeNull();
-  });
-});
-
-// iOS has no back gesture of the system's: the web view's own edge swipe.
-(onIos ? describe.skip : describe)('the back gesture', () => {
-  it('steps back while the web view has history, then leaves the app', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await renderPortal();
-    await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
-    await backGesture();
-    expect(commands()).toEqual([['goBack']]);
-    expect(exitApp).not.toHaveBeenCalled();
-
-    await pageStarted({ url: 'https://portal.example/', canGoBack: false });
-    await backGesture();
-    expect(commands()).toEqual([['goBack']]);
-    expect(exitApp).toHaveBeenCalledTimes(1);
-  });
-
-  it("is the system's own again once the screen has gone", async () => {
-    const exitApp = jest
-      .spyOn(BackHandler, 'exitApp')
-      .mockClear()
-      .mockImplementation(() => {});
-    const { unmount } = await renderPortal();
-    await pageStarted({ url: 'https://portal.example/a', canGoBack: true });
-    await unmount();
-    await backGesture();
-    // React Native's own handling: nothing listens, so the activity ends.
-    expect(commands()).toEqual([]);
-    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { renderPortal, reportedErrors } from '../kit';
+import { expectTryAgainLoads, renderPortal, reportedErrors } from '../kit';
 import { linking, noAppFor, resetLinking } from '../linkingNative';
-import { onIos } from '../platforms';
 import {
   httpError,
   loaded,
@@ -114,12 +113,8 @@ describe('the offline panel', () => {
     expect(panel()).toBeNull();
   });
 
-  // The main frame shows no other site on iOS, which asks about every load.
-  (onIos ? it.skip : it).each([
-    ['another host', 'https://elsewhere.example/', 'https://portal.example/'],
-    ['http on the portal host', 'http://portal.example/x', 'https://portal.example/'],
-  ])('"Try again" after failing on %s loads %s', (...row) => triedAgain(...row));
-
+  // After failing on another site's page: navigation.test.android.tsx (the
+  // main frame shows no other site on iOS, which asks about every load).
   it.each([
     [
       'an own page with a query',
@@ -127,27 +122,7 @@ describe('the offline panel', () => {
       'https://portal.example/search?q=tax+card',
     ],
     ['the page now shown, again', 'https://portal.example/', 'https://portal.example/'],
-  ])('"Try again" after failing on %s loads %s', (...row) => triedAgain(...row));
-
-  async function triedAgain(_: string, failed: string, again: string) {
-    await mainFrameFailed({ url: failed });
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(panel()).toBeNull();
-    expect(loaded()).toEqual([again]);
-    // The library's own loading view (an activity indicator) never shows.
-    expect(screen.root?.queryAll((n) => (n.type as unknown) === 'ActivityIndicator')).toEqual([]);
-  }
-});
-
-// Android can fail before any event has reported an address (iOS's first
-// load always starts first: loading.test.ios.tsx).
-(onIos ? describe.skip : describe)('"Try again" with nothing loaded yet', () => {
-  it('loads the home address', async () => {
-    const { emit } = jest.requireActual<{ emit(name: string, event: object): Promise<boolean> }>(
-      '../webViewNative',
-    );
-    await emit('onLoadingError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(loaded()).toEqual(['https://portal.example/']);
-  });
+  ])('"Try again" after failing on %s (%s) loads %s', (_, failed, again) =>
+    expectTryAgainLoads(failed, again),
+  );
 });

@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { documentPicker } from '../documentPickerNative';
 import {
-  backGesture,
   barValue,
   fromPage,
   pageAsksForFile,
@@ -11,6 +10,7 @@ import {
   renderPortal,
   settle,
   tokenOfScript,
+  tryAgain,
 } from '../kit';
 import {
   networkChanged,
@@ -40,12 +40,7 @@ import {
 
 const form = { url: 'https://portal.example/forms/apply?step=2' };
 
-const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-
-const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-
 beforeEach(async () => {
-  exitApp.mockClear();
   await renderPortal();
 });
 
@@ -89,7 +84,8 @@ describe('a failed page', () => {
 });
 
 // Android's renderer, or iOS's page process: the page is gone, and on
-// Android the view with it.
+// Android the view with it. What back and another site's page do then:
+// recovery.test.android.tsx.
 describe('a web view whose renderer ends', () => {
   const ends = async () => {
     await pageStarted(form);
@@ -118,15 +114,6 @@ describe('a web view whose renderer ends', () => {
     expect(loaded()).toEqual([]);
   });
 
-  // iOS has no back gesture to leave by.
-  (onIos ? it.skip : it)('leaves no history in the new view: back leaves the app', async () => {
-    await pageStarted({ ...form, canGoBack: true });
-    await rendererEnded({ ...form, canGoBack: true });
-    await backGesture();
-    expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(loaded()).toEqual([]);
-  });
-
   it('hands every load to the new view from then on', async () => {
     await ends();
     await openWindow('https://portal.example/help');
@@ -150,16 +137,6 @@ describe('a web view whose renderer ends', () => {
     await ends();
     expect(nativeWebView().newSource).toEqual({ uri: form.url });
   });
-
-  // Only Android's main frame can show another site's page.
-  (onIos ? it.skip : it)(
-    'opens the new view at home when it was not on a portal page',
-    async () => {
-      await pageStarted({ url: 'https://elsewhere.example/' });
-      await rendererEnded({ url: 'https://elsewhere.example/' });
-      expect(nativeWebView().newSource).toEqual({ uri: 'https://portal.example/' });
-    },
-  );
 
   // Ending again within the window a page takes to load, the page is taken to
   // be what ends it: the panel shows rather than a loop of new views.
@@ -228,16 +205,6 @@ describe('a web view whose renderer ends', () => {
       expect(commandsOnScreen()).toEqual([
         ['injectJavaScript', expect.stringContaining('"kind":"ready"')],
       ]);
-    });
-
-    (onIos ? it.skip : it)('and its full screen: back leaves the app', async () => {
-      await pageStarted(form);
-      await postMessage(page({ type: 'hello', doc: 'd1', fullscreen: true }), form.url);
-      clearCommands();
-      await rendererEnded(form);
-      await backGesture();
-      expect(loaded()).toEqual([]);
-      expect(exitApp).toHaveBeenCalledTimes(1);
     });
   });
 });
