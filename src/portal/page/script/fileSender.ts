@@ -70,8 +70,8 @@ export function createFileSender(b: Builtins, facts: PageFacts, channel: Channel
   const acknowledge = (call: Extract<FileCall, { kind: 'ack' }>) => {
     const run = sending[call.id];
     if (run) {
-      if (call.wanted !== true) run.acknowledge(0, false);
-      else if (typeof call.seq === 'number') run.acknowledge(call.seq, true);
+      // A number that is none acknowledges nothing; not wanted, the number is moot.
+      run.acknowledge(typeof call.seq === 'number' ? call.seq : 0, call.wanted === true);
     } else if (call.wanted !== true) {
       // An offer the app won't take.
       delete offered[call.id];
