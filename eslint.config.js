@@ -18,14 +18,6 @@ const layers = [
   ['wiring', []],
 ];
 const portal = './src/portal';
-
-// Globals a portal page's scripts may replace, which the modules the page
-// script shares with the app never use.
-const pageReplaceable = [
-  ...['Math', 'Promise', 'Array', 'Object', 'JSON', 'Reflect', 'Number', 'String', 'Error'],
-  ...['setTimeout', 'clearTimeout', 'queueMicrotask', 'window', 'globalThis', 'self'],
-];
-const message = 'A global a page may have replaced by now: pass it in.';
 const topLevel = `${portal}/*.{ts,tsx}`;
 
 function layerZones() {
@@ -93,7 +85,12 @@ module.exports = defineConfig([
     // global by the time they run: they use none (what they need comes in).
     files: ['src/portal/rules/channel/flowControl.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...pageReplaceable.map((name) => ({ name, message }))],
+      'no-restricted-globals': [
+        'error',
+        ...['Math', 'Promise', 'Array', 'Object', 'JSON', 'Reflect', 'Number', 'String', 'Error']
+          .concat(['setTimeout', 'clearTimeout', 'queueMicrotask', 'window', 'globalThis', 'self'])
+          .map((name) => ({ name, message: 'A global a page may have replaced: pass it in.' })),
+      ],
     },
   },
   {
