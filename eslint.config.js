@@ -65,8 +65,9 @@ module.exports = defineConfig([
   {
     // What runs inside portal pages: ES2017, which the oldest web views the
     // app serves run (the built text is parsed as such in its test), so no
-    // catch without its binding.
-    files: ['src/portal/page/script/**'],
+    // catch without its binding. The page script's own modules, and the
+    // app's that it takes in (scripts/buildPageScript.js `shared`).
+    files: ['src/portal/page/script/**', 'src/portal/rules/channel/flowControl.ts'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { caughtErrors: 'none' }],
       'no-restricted-syntax': [
@@ -76,6 +77,19 @@ module.exports = defineConfig([
         { selector: "LogicalExpression[operator='??']", message: 'ES2020: no ??' },
         { selector: 'ObjectExpression > SpreadElement', message: 'ES2018: no object spread' },
         { selector: 'ObjectPattern > RestElement', message: 'ES2018: no object rest' },
+      ],
+    },
+  },
+  {
+    // The shared modules run in pages whose scripts may have replaced any
+    // global by the time they run: they use none (what they need comes in).
+    files: ['src/portal/rules/channel/flowControl.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['Math', 'Promise', 'Array', 'Object', 'JSON', 'Reflect', 'Number', 'String', 'Error']
+          .concat(['setTimeout', 'clearTimeout', 'queueMicrotask', 'window', 'globalThis', 'self'])
+          .map((name) => ({ name, message: 'A global a page may have replaced: pass it in.' })),
       ],
     },
   },

@@ -1,11 +1,13 @@
-// Builds the page script's text from its modules (src/portal/page/script/)
-// into src/portal/page/pageScriptBody.ts, which the app, the tests and the
+// Builds the page script's text from its modules (src/portal/page/script/),
+// and the modules the app shares with it (`shared`), into
+// src/portal/page/pageScriptBody.ts, which the app, the tests and the
 // benchmarks all import: one text, whatever bundles it. `npm run page-script`
 // writes it; its test fails while it is stale.
 //
 // Babel strips the types of each module and checks its shape: named imports
-// of the folder's own modules (anything else type-only), function
-// declarations and constants only, each name once in the whole script. The modules then
+// of the folder's own modules and the shared ones (anything else
+// type-only), function declarations and constants only, each name once in
+// the whole script. The modules then
 // stand one after another, dependencies first, in the app's wrapper
 // (pageScript.ts), and are printed without comments or white space. Babel
 // changes no syntax: the script's test parses the text as ES2017, which the
@@ -17,7 +19,15 @@ const babel = require('@babel/core');
 
 const root = path.dirname(require.resolve('../package.json'));
 const scriptFolder = path.join(root, 'src', 'portal', 'page', 'script');
-const entry = path.join(scriptFolder, 'main.ts');
+
+/** Where the script's modules are: the app's, unless a test builds its own. */
+const appLayout = {
+  scriptFolder,
+  entry: path.join(scriptFolder, 'main.ts'),
+  // The app's own modules the page runs as they are: written for it
+  // (ES2017, no global, nothing a page could replace), as the lint holds them.
+  shared: [path.join(root, 'src', 'portal', 'rules', 'channel', 'flowControl.ts')],
+};
 const output = path.join(root, 'src', 'portal', 'page', 'pageScriptBody.ts');
 
 /** What the wrapper calls with the facts it writes in. */
@@ -41,7 +51,7 @@ function withoutTypes(file) {
 }
 
 // Reads one module: what it imports and exports, and its code without them.
-function readModule(file) {
+function readModule(file, { scriptFolder, shared }) {
   const ast = withoutTypes(file);
   const imports = [];
   const exported = new Set();
@@ -52,8 +62,13 @@ function readModule(file) {
     if (node.type === 'ImportDeclaration') {
       const source = node.source.value;
       const target = path.resolve(path.dirname(file), `${source}.ts`);
-      if (!source.startsWith('./') || path.dirname(target) !== scriptFolder) {
-        fail(file, node, `imports values from ${source}: only the script's own modules can be`);
+      const own = source.startsWith('./') && path.dirname(target) === scriptFolder;
+      if (!own && !shared.includes(target)) {
+        fail(
+          file,
+          node,
+          `imports values from ${source}: only the script's own modules and the shared ones can be`,
+        );
       }
       for (const specifier of node.specifiers) {
         if (
@@ -138,14 +153,15 @@ function shortenNames(ast) {
  * facts (script/facts.ts): the modules' functions, dependencies first, then
  * a call of the entry's.
  */
-function buildPageScriptBody() {
+function buildPageScriptBody(layout = appLayout) {
+  const { entry } = layout;
   const modules = new Map();
   const order = [];
   const visit = (file, trail) => {
     if (trail.includes(file)) fail(file, null, 'imports itself through its imports');
     if (modules.has(file)) return;
     if (!fs.existsSync(file)) fail(trail.at(-1), null, `imports ${file}, which is not there`);
-    const module = readModule(file);
+    const module = readModule(file, layout);
     modules.set(file, module);
     for (const { from } of module.imports) visit(from, [...trail, file]);
     order.push(module);

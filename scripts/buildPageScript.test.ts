@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { pageScript } from '../src/portal/page/pageScript';
 
@@ -6,9 +8,17 @@ import { pageScript } from '../src/portal/page/pageScript';
 const { parse } = jest.requireActual('espree') as {
   parse: (text: string, options: { ecmaVersion: number; sourceType: 'script' }) => unknown;
 };
-const { output, pageScriptBodyModule } = jest.requireActual('./buildPageScript') as {
+interface Layout {
+  readonly scriptFolder: string;
+  readonly entry: string;
+  readonly shared: readonly string[];
+}
+const { output, pageScriptBodyModule, buildPageScriptBody } = jest.requireActual(
+  './buildPageScript',
+) as {
   output: string;
   pageScriptBodyModule: () => string;
+  buildPageScriptBody: (layout?: Layout) => string;
 };
 
 describe('the page script as shipped', () => {
@@ -19,5 +29,72 @@ describe('the page script as shipped', () => {
   it('is ES2017, which the oldest web views the app serves run', () => {
     const text = pageScript('t'.repeat(24), new URL('https://portal.example/'));
     expect(() => parse(text, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
+  });
+});
+
+describe('the build, on modules of its own', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'page-script-'));
+    mkdirSync(path.join(folder, 'script'));
+    mkdirSync(path.join(folder, 'shared'));
+    mkdirSync(path.join(folder, 'other'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const write = (files: Record<string, string>) => {
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(folder, name), text);
+  };
+  const build = () =>
+    buildPageScriptBody({
+      scriptFolder: path.join(folder, 'script'),
+      entry: path.join(folder, 'script', 'main.ts'),
+      shared: [path.join(folder, 'shared', 'counting.ts')],
+    });
+  const counting = `export interface Count { readonly total: number }
+    export function countTo(n: number): Count {
+      let total = 0;
+      for (let i = 1; i <= n; i++) total += i;
+      return { total };
+    }`;
+
+  it('takes in a shared module, its types stripped, and runs it as the entry calls it', () => {
+    write({
+      'shared/counting.ts': counting,
+      'script/main.ts': `import { countTo, type Count } from '../shared/counting';
+        export function installPageScript(facts: { out: Count[] }): void {
+          facts.out.push(countTo(3));
+        }`,
+    });
+    const facts = { out: [] as unknown[] };
+    (new Function(`return ${build()}`)() as (facts: unknown) => void)(facts);
+    expect(facts.out).toEqual([{ total: 6 }]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a value from a module neither its own nor shared',
+      {
+        'other/counting.ts': counting,
+        'script/main.ts': `import { countTo } from '../other/counting';
+          export function installPageScript(): void { countTo(1); }`,
+      },
+      /script\/main\.ts:1: imports values from \.\.\/other\/counting: only the script's own modules and the shared ones/,
+    ],
+    [
+      'a name the shared module declares as well',
+      {
+        'shared/counting.ts': counting,
+        'script/main.ts': `import { countTo } from '../shared/counting';
+          import { extra } from './extra';
+          export function installPageScript(): void { countTo(extra()); }`,
+        'script/extra.ts': `export function countTo(): number { return 0; }
+          export function extra(): number { return countTo(); }`,
+      },
+      /script\/extra\.ts: declares countTo, as .*shared\/counting\.ts does/,
+    ],
+  ])('refuses %s', (_name, files, error) => {
+    write(files);
+    expect(build).toThrow(error);
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
 import { receiverName } from '../../src/portal/rules/channel/appCalls';
+import { channelLimits } from '../../src/portal/rules/channel/limits';
 import { messageTag } from '../../src/portal/rules/channel/pageMessages';
 import { describeInChromium, type Route } from '../chromium';
 import { caught, foreignPage } from './foreignPage';
@@ -246,6 +247,52 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       // Nothing half-written stays.
       expect(portal.received.filter((f) => f.state !== 'abandoned')).toEqual([]);
       expect(portal.progress).toHaveBeenLastCalledWith({ type: 'downloadEnded' });
+    });
+
+    it("stops at the app's window, and says it failed once the app's answers stop coming", async () => {
+      // The page's own script, before the app's: the app never hears of a
+      // data step (so answers none), and the page's ack time-out is held here
+      // to be run at once.
+      const { stepsInFlight, ackTimeoutMs } = channelLimits;
+      const portal = await open('/', {
+        before: `
+          window.heldTimers = new Map();
+          window.heldSteps = [];
+          const realTimeout = window.setTimeout;
+          const realClear = window.clearTimeout;
+          let next = 1e9;
+          window.setTimeout = function (run, ms) {
+            if (ms !== ${ackTimeoutMs}) return realTimeout.apply(this, arguments);
+            heldTimers.set(++next, run);
+            return next;
+          };
+          window.clearTimeout = function (id) {
+            if (!heldTimers.delete(id)) return realClear.apply(this, arguments);
+          };
+          const messaging = window.ReactNativeWebView;
+          const post = messaging.postMessage;
+          messaging.postMessage = function (data) {
+            const message = JSON.parse(data);
+            if (message.type === 'download' && message.kind === 'data') heldSteps.push(message.seq);
+            else post.call(this, data);
+          };`,
+      });
+      await logIn(portal);
+      portal.downloads.fetch(at('/files/permit.pdf'));
+      // The start step answered, then as many as the window holds, unanswered.
+      const steps = Array.from({ length: stepsInFlight }, (_, i) => i + 2);
+      const held = () => portal.run('[heldTimers.size, heldSteps]');
+      await until(
+        async () => ((await held()) as [number, number[]])[1].length >= steps.length,
+        'the window to fill',
+      );
+      expect(await held()).toEqual([1, steps]);
+      await portal.run('[...heldTimers.values()][0]()');
+      await handedOver(portal);
+      const last = JSON.parse(portal.messages.at(-1)!.data) as Record<string, unknown>;
+      expect(last).toMatchObject({ type: 'download', kind: 'fail', seq: stepsInFlight + 2 });
+      expect(portal.handOver.mock.calls).toEqual([[at('/files/permit.pdf')]]);
+      expect(portal.received.map((f) => f.state)).toEqual(['abandoned']);
     });
 
     it('one at a time: a second waits its turn, and the same one again is one', async () => {

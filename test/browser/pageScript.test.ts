@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { receiverName } from '../../src/portal/rules/channel/appCalls';
+import { pageCalls, receiverName, type AnswerStep } from '../../src/portal/rules/channel/appCalls';
 import { messageTag } from '../../src/portal/rules/channel/pageMessages';
 import { describeInChromium } from '../chromium';
 import {
+  home,
   portalSuite,
   sha256,
   testToken,
@@ -234,6 +235,79 @@ describeInChromium('the page script in Chromium', () => {
       'single:input',
       'single:change',
     ]);
+  });
+
+  describe("an answer's steps, as the page takes them in", () => {
+    const file: AnswerStep = { kind: 'file', name: 'a.txt', type: 'text/plain', lastModified: 7 };
+    const data: AnswerStep = { kind: 'data', data: 'YWJj' };
+    const done: AnswerStep = { kind: 'done' };
+    const finish: AnswerStep = { kind: 'finish' };
+
+    it.each<[string, [number, AnswerStep][], [number, boolean][], string]>([
+      [
+        'in order: each answered but the last, and the file given',
+        [
+          [1, file],
+          [2, data],
+          [3, done],
+          [4, finish],
+        ],
+        [
+          [1, true],
+          [2, true],
+          [3, true],
+        ],
+        'single:change',
+      ],
+      [
+        'a gap: refused, and every step after it',
+        [
+          [1, file],
+          [3, data],
+          [4, done],
+          [5, finish],
+        ],
+        [
+          [1, true],
+          [3, false],
+          [4, false],
+        ],
+        'single:cancel',
+      ],
+      [
+        'a step that does not fit: refused',
+        [
+          [1, data],
+          [2, finish],
+        ],
+        [[1, false]],
+        'single:cancel',
+      ],
+    ])('%s', async (_name, steps, answered, event) => {
+      const portal = await open();
+      // The app's own answer never comes: the test gives the page its steps.
+      portal.willPick(new Promise(() => {}));
+      await portal.page.click('#single');
+      await until(() => portal.requests().length === 1, 'the request');
+      const id = portal.requests()[0]!.id as string;
+      const calls = pageCalls(testToken, home);
+      for (const [seq, step] of steps) await portal.run(calls.step(id, seq, step));
+      await logged(portal, event);
+      await quiet(portal);
+      const acks = portal.messages
+        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
+        .filter((m) => m.type === 'ack' && m.id === id)
+        .map((m) => [m.seq, m.wanted]);
+      expect(acks).toEqual(answered);
+      expect(await log(portal)).toEqual(
+        event === 'single:change' ? ['single:input', 'single:change'] : [event],
+      );
+      if (event === 'single:change') {
+        expect(await filesOf(portal, '#single')).toEqual([
+          expect.objectContaining({ name: 'a.txt', type: 'text/plain', size: 3, lastModified: 7 }),
+        ]);
+      }
+    });
   });
 
   it('opens nothing for a script without a user gesture', async () => {

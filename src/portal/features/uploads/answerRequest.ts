@@ -77,14 +77,14 @@ export async function streamFile(
   }
   try {
     const { name, type, lastModified } = reading;
-    await flow.send({ kind: 'file', name, type, lastModified });
+    await sent(flow, { kind: 'file', name, type, lastModified });
     for (;;) {
       if (flow.abandoned) return;
       const data = await reading.readBase64(deps.chunkSize);
       if (data === '') break;
-      await flow.send({ kind: 'data', data });
+      await sent(flow, { kind: 'data', data });
     }
-    await flow.send({ kind: 'done' });
+    await sent(flow, { kind: 'done' });
   } catch (error) {
     deps.reportError(error);
   } finally {
@@ -94,6 +94,13 @@ export async function streamFile(
       deps.reportError(error);
     }
   }
+}
+
+// Sends `step`; settles once there is room for the next, or the flow is
+// abandoned. A promise only for a step that must wait: one per window filled.
+function sent(flow: Flow<AnswerStep>, step: AnswerStep): Promise<void> | void {
+  if (flow.send(step)) return;
+  return new Promise((resolve) => flow.whenRoom(resolve));
 }
 
 // The picker's report for a URI chooseFiles kept; its name is the one the

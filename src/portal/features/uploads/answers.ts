@@ -39,6 +39,11 @@ export function createAnswers(deps: AnswersDeps): Answers {
       transmit: (seq, step) => toPage(calls.step(id, seq, step)),
       maxInFlight: limits.stepsInFlight,
       ackTimeoutMs: limits.ackTimeoutMs,
+      // A page that stopped answering is given up; it hears nothing more.
+      timedOut: null,
+      // The globals as they are when the timer starts (a test's fake ones too).
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer),
       reportError: deps.reportError,
     });
   let current: Answer | null = null;

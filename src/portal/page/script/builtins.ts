@@ -10,13 +10,26 @@ export type Uncurried<A extends unknown[], R> = (self: unknown, ...args: A) => R
 type Method<A extends unknown[], R> = (...args: A) => R;
 
 export function captureBuiltins() {
+  const take = methodTakers();
+  return merged(
+    basicBuiltins(),
+    textBuiltins(take),
+    inputBuiltins(take),
+    eventBuiltins(take),
+    linkBuiltins(take),
+    fetchBuiltins(take),
+    appBuiltins(take),
+  );
+}
+
+/** How methods and accessors are taken from their prototypes. */
+function methodTakers() {
   const bindCall = Function.prototype.bind.bind(Function.prototype.call) as unknown as <
     A extends unknown[],
     R,
   >(
     method: Method<A, R>,
   ) => Uncurried<A, R>;
-  const apply = Reflect.apply;
   const describe = Object.getOwnPropertyDescriptor;
   const missing = () => {
     throw new TypeError('missing');
@@ -32,18 +45,33 @@ export function captureBuiltins() {
     const descriptor = describe(proto, name);
     return uncurry<[P[K]], void>(descriptor && descriptor.set);
   };
+  return { uncurry, getterOf, setterOf };
+}
 
-  const Bytes = Uint8Array;
-  const Transfer = DataTransfer;
-  const inputProto = HTMLInputElement.prototype;
-  const Anchor = HTMLAnchorElement;
-  // The web view's messaging object as the page starts: one a page script
-  // puts there later would receive the token with every message.
-  const messaging = window.ReactNativeWebView;
-  const post = messaging && messaging.postMessage;
+type Takers = ReturnType<typeof methodTakers>;
 
+type Merged<T extends readonly object[]> = T extends readonly [
+  infer First,
+  ...infer Rest extends readonly object[],
+]
+  ? First & Merged<Rest>
+  : unknown;
+
+// The groups as one object, of no prototype: a name the script never took
+// reads as undefined, not as whatever a page put on Object.prototype.
+function merged<T extends object[]>(...parts: T): Merged<T> {
+  const all = Object.create(null) as { [name: string]: unknown };
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i] as { [name: string]: unknown };
+    const names = Object.keys(part);
+    for (let j = 0; j < names.length; j++) all[names[j]!] = part[names[j]!];
+  }
+  return all as Merged<T>;
+}
+
+function basicBuiltins() {
   return {
-    apply,
+    apply: Reflect.apply,
     defineProperty: Object.defineProperty,
     freeze: Object.freeze,
     keysOf: Object.keys,
@@ -51,8 +79,12 @@ export function captureBuiltins() {
     stringify: JSON.stringify,
     timeout: setTimeout,
     untimeout: clearTimeout,
+  };
+}
 
-    // Text and bytes
+function textBuiltins({ uncurry, getterOf }: Takers) {
+  const Bytes = Uint8Array;
+  return {
     decodeText: atob,
     Decoder: TextDecoder,
     textOf: uncurry(TextDecoder.prototype.decode as (bytes: Uint8Array) => string),
@@ -66,8 +98,14 @@ export function captureBuiltins() {
     blobSize: getterOf(Blob.prototype, 'size'),
     blobType: getterOf(Blob.prototype, 'type'),
     blobStream: uncurry(Blob.prototype.stream as () => ReadableStream<Uint8Array>),
+  };
+}
 
-    // File inputs and their files
+/** File inputs and their files. */
+function inputBuiltins({ uncurry, getterOf, setterOf }: Takers) {
+  const Transfer = DataTransfer;
+  const inputProto = HTMLInputElement.prototype;
+  return {
     Transfer,
     itemsOf: getterOf(Transfer.prototype, 'items'),
     filesOf: getterOf(Transfer.prototype, 'files'),
@@ -80,29 +118,25 @@ export function captureBuiltins() {
     setFiles: setterOf(inputProto, 'files'),
     attributeOf: uncurry(Element.prototype.getAttribute),
     hasAttribute: uncurry(Element.prototype.hasAttribute),
+  };
+}
 
-    // Events
+function eventBuiltins({ uncurry, getterOf }: Takers) {
+  type Listening = (type: string, listener: (event: Event) => void, capture: boolean) => void;
+  return {
     EventOf: Event,
     dispatch: uncurry(EventTarget.prototype.dispatchEvent),
-    listen: uncurry(
-      EventTarget.prototype.addEventListener as (
-        type: string,
-        listener: (event: Event) => void,
-        capture: boolean,
-      ) => void,
-    ),
-    unlisten: uncurry(
-      EventTarget.prototype.removeEventListener as (
-        type: string,
-        listener: (event: Event) => void,
-        capture: boolean,
-      ) => void,
-    ),
+    listen: uncurry(EventTarget.prototype.addEventListener as Listening),
+    unlisten: uncurry(EventTarget.prototype.removeEventListener as Listening),
     preventDefault: uncurry(Event.prototype.preventDefault),
     composedPath: uncurry(Event.prototype.composedPath),
     preventedOf: getterOf(Event.prototype, 'defaultPrevented'),
+  };
+}
 
-    // Links
+function linkBuiltins({ getterOf }: Takers) {
+  const Anchor = HTMLAnchorElement;
+  return {
     Anchor,
     hrefOf: getterOf(Anchor.prototype, 'href'),
     protocolOf: getterOf(Anchor.prototype, 'protocol'),
@@ -110,8 +144,12 @@ export function captureBuiltins() {
     connectedOf: getterOf(Node.prototype, 'isConnected'),
     URLOf: URL,
     originOf: getterOf(URL.prototype, 'origin'),
+  };
+}
 
-    // Fetching and reading a response
+/** Fetching and reading a response, and a page's own file. */
+function fetchBuiltins({ uncurry, getterOf, setterOf }: Takers) {
+  return {
     fetchOf: window.fetch,
     PromiseOf: Promise,
     thenOf: uncurry(Promise.prototype.then as Method<[unknown, unknown], Promise<unknown>>),
@@ -131,8 +169,16 @@ export function captureBuiltins() {
     responseOf: getterOf(XMLHttpRequest.prototype, 'response'),
     statusOf: getterOf(XMLHttpRequest.prototype, 'status'),
     responseHeader: uncurry(XMLHttpRequest.prototype.getResponseHeader),
+  };
+}
 
-    // The app, and the user's gesture
+/** The app, and the user's gesture. */
+function appBuiltins({ getterOf }: Takers) {
+  // The web view's messaging object as the page starts: one a page script
+  // puts there later would receive the token with every message.
+  const messaging = window.ReactNativeWebView;
+  const post = messaging && messaging.postMessage;
+  return {
     messaging,
     postToApp: typeof post === 'function' ? post : null,
     activation: userActivation(getterOf),

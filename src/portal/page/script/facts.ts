@@ -1,7 +1,7 @@
 // What the app writes into the page script as it injects it: the names both
 // sides use, the launch's token, and the limits both sides hold
-// (bridge/limits.ts). The page modules read them from here, never from a
-// constant of their own.
+// (rules/channel/limits.ts). The page modules read them from here, never
+// from a constant of their own.
 
 export interface PageFacts {
   /** The global the app's calls reach the script through. */

@@ -3,7 +3,8 @@
 // input, a click on its label (which clicks the input), a script's click()
 // and showPicker() all come here first.
 
-import { isFileInput, type Answers } from './answers';
+import type { Answers } from './answers';
+import { isFileInput } from './inputEvents';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';

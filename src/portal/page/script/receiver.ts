@@ -3,7 +3,8 @@
 // is for.
 
 import type { FileCall } from '../../rules/channel/appCalls';
-import type { Answers, IncomingStep } from './answers';
+import type { IncomingStep } from './answerFiles';
+import type { Answers } from './answers';
 import type { Builtins } from './builtins';
 import type { Channel } from './channel';
 import type { PageFacts } from './facts';

@@ -1,11 +1,9 @@
-import { createFlow, createIntake, type Flow } from './flowControl';
+import { createFlow, createIntake, type Flow, type FlowOptions } from './flowControl';
 
-// A flow left waiting for an acknowledgement keeps its time-out running, and
-// with it the Jest worker past the run: each test's flows end with it.
-const flows: Flow<string>[] = [];
-afterEach(() => flows.splice(0).forEach((flow) => flow.abandon()));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
+function setUp(maxInFlight = 2, more: Partial<FlowOptions<string>> = {}) {
   const sent: [number, string][] = [];
   const reportError = jest.fn();
   let failing: Error | 'unreachable' | null = null;
@@ -17,40 +15,41 @@ function setUp(maxInFlight = 2, ackTimeoutMs = 1000) {
       return true;
     },
     maxInFlight,
-    ackTimeoutMs,
+    ackTimeoutMs: 1000,
+    timedOut: null,
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer),
     reportError,
+    ...more,
   });
-  flows.push(flow);
-  // Sends and says whether the sender may go on at once.
-  const sendNow = (step: string) => flow.send(step) === undefined;
+  // How often the sender was let go on, after waiting.
+  const woken = jest.fn();
   return {
     flow,
     sent,
     reportError,
-    sendNow,
+    woken,
+    // Sends, waiting for room when there is none.
+    send(step: string) {
+      const now = flow.send(step);
+      if (!now) flow.whenRoom(woken);
+      return now;
+    },
     fail(error: Error | 'unreachable') {
       failing = error;
     },
   };
 }
 
-const resolved = async (promise: Promise<void> | void) => {
-  let done = false;
-  void Promise.resolve(promise).then(() => (done = true));
-  await Promise.resolve();
-  await Promise.resolve();
-  return done;
-};
-
-describe('flow control', () => {
-  it('numbers the steps and keeps at most maxInFlight unacknowledged', async () => {
-    const { flow, sent, sendNow } = setUp(2);
-    expect(sendNow('a')).toBe(true);
-    const waiting = flow.send('b');
-    expect(await resolved(waiting)).toBe(false);
+describe('the sending end', () => {
+  it('numbers the steps and keeps at most maxInFlight unacknowledged', () => {
+    const { flow, sent, send, woken } = setUp(2);
+    expect(send('a')).toBe(true);
+    expect(send('b')).toBe(false);
+    expect(woken).not.toHaveBeenCalled();
     flow.acknowledge(1, true);
-    expect(await resolved(waiting)).toBe(true);
-    expect(sendNow('c')).toBe(false);
+    expect(woken).toHaveBeenCalledTimes(1);
+    expect(send('c')).toBe(false);
     flow.sendLast('end');
     expect(sent).toEqual([
       [1, 'a'],
@@ -60,25 +59,47 @@ describe('flow control', () => {
     ]);
   });
 
+  it('fills the window again once all of it is acknowledged', () => {
+    const { flow, send, woken } = setUp(3);
+    expect(['a', 'b', 'c'].map(send)).toEqual([true, true, false]);
+    flow.acknowledge(3, true);
+    expect(woken).toHaveBeenCalledTimes(1);
+    expect(['d', 'e', 'f'].map(send)).toEqual([true, true, false]);
+    // An answer that frees no room lets no one go on.
+    flow.acknowledge(3, true);
+    expect(woken).toHaveBeenCalledTimes(1);
+    flow.acknowledge(4, true);
+    expect(woken).toHaveBeenCalledTimes(2);
+  });
+
   it('counts an acknowledgement only for steps it has sent', () => {
-    const { flow, sendNow } = setUp(2);
-    sendNow('a');
+    const { flow, send } = setUp(2);
+    send('a');
     flow.acknowledge(99, true);
-    expect(sendNow('b')).toBe(true);
-    expect(sendNow('c')).toBe(false);
+    expect(send('b')).toBe(true);
+    expect(send('c')).toBe(false);
     flow.acknowledge(3, true);
     // An older acknowledgement arriving late takes nothing back.
     flow.acknowledge(1, true);
-    expect(sendNow('d')).toBe(true);
+    expect(send('d')).toBe(true);
   });
 
-  it('stops when the receiver wants no more, and lets a waiting sender go on', async () => {
-    const { flow, sent, sendNow } = setUp(1);
-    const waiting = flow.send('a');
+  it('lets a sender with room go on at once, within the call', () => {
+    const { flow } = setUp(2);
+    const next = jest.fn();
+    flow.whenRoom(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(5000);
+    expect(flow.abandoned).toBe(false);
+  });
+
+  it('stops when the receiver wants no more, and lets a waiting sender go on', () => {
+    const { flow, sent, send, woken } = setUp(1);
+    send('a');
     flow.acknowledge(1, false);
-    expect(await resolved(waiting)).toBe(true);
+    expect(woken).toHaveBeenCalledTimes(1);
     expect(flow.abandoned).toBe(true);
-    expect(sendNow('b')).toBe(true);
+    expect(send('b')).toBe(true);
     flow.sendLast('end');
     expect(sent).toEqual([[1, 'a']]);
   });
@@ -87,134 +108,122 @@ describe('flow control', () => {
     ['a receiver out of reach', 'unreachable' as const, []],
     ['a send that throws, reported', new Error('native failure'), [[new Error('native failure')]]],
   ])('sends nothing more after %s', (_, failure, reported) => {
-    const { flow, sent, sendNow, reportError, fail } = setUp(1);
+    const { flow, sent, send, reportError, fail } = setUp(1);
     fail(failure);
-    expect(sendNow('a')).toBe(true);
+    expect(send('a')).toBe(true);
     expect(reportError.mock.calls).toEqual(reported);
     expect(flow.abandoned).toBe(true);
     expect(sent).toEqual([]);
   });
 
-  it('gives up on a receiver that stays silent', async () => {
-    jest.useFakeTimers();
-    try {
-      const { flow, sendNow } = setUp(1, 1000);
-      const waiting = flow.send('a');
-      await jest.advanceTimersByTimeAsync(999);
-      expect(await resolved(waiting)).toBe(false);
-      expect(flow.abandoned).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(await resolved(waiting)).toBe(true);
-      expect(flow.abandoned).toBe(true);
-      expect(sendNow('b')).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('waits no longer once acknowledged in time', async () => {
-    jest.useFakeTimers();
-    try {
-      const { flow } = setUp(1, 1000);
-      const waiting = flow.send('a');
-      await jest.advanceTimersByTimeAsync(500);
-      flow.acknowledge(1, true);
-      expect(await resolved(waiting)).toBe(true);
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(flow.abandoned).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('abandons the run when a second sender waits beside the first', () => {
+    const { flow, send, woken } = setUp(1);
+    send('a');
+    const second = jest.fn();
+    flow.whenRoom(second);
+    expect(flow.abandoned).toBe(true);
+    expect(woken).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('the receiving end', () => {
-  function intake(take: (step: string) => boolean = () => true) {
-    const answers: [number, boolean][] = [];
-    const reportError = jest.fn();
-    const taken: string[] = [];
-    const end = createIntake<string>({
-      take: (step) => {
-        taken.push(step);
-        return take(step);
+describe('a receiver that stays silent', () => {
+  it('is given up after ackTimeoutMs, the sender told first and let go on', () => {
+    const timedOut = jest.fn();
+    const { flow, sent, send, woken } = setUp(1, {
+      timedOut: () => {
+        timedOut(flow.abandoned);
+        flow.sendLast('fail');
       },
-      acknowledge: (seq, wanted) => answers.push([seq, wanted]),
-      reportError,
     });
-    return { end, answers, taken, reportError };
-  }
-
-  it('takes the steps in order and answers each', () => {
-    const { end, answers, taken } = intake();
-    end.receive(1, 'a');
-    end.receive(2, 'b');
-    expect(taken).toEqual(['a', 'b']);
-    expect(answers).toEqual([
-      [1, true],
-      [2, true],
-    ]);
+    send('a');
+    jest.advanceTimersByTime(999);
+    expect(timedOut).not.toHaveBeenCalled();
+    expect(woken).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    // Told while it can still say its last word, which goes out.
+    expect(timedOut.mock.calls).toEqual([[false]]);
+    expect(sent.at(-1)).toEqual([2, 'fail']);
+    expect(woken).toHaveBeenCalledTimes(1);
+    expect(flow.abandoned).toBe(true);
+    expect(send('b')).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(timedOut).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, [number, string][]]>([
-    [
-      'a gap',
-      [
-        [1, 'a'],
-        [3, 'c'],
-        [2, 'b'],
-      ],
-    ],
-    [
-      'a repeat',
-      [
-        [1, 'a'],
-        [1, 'a'],
-        [2, 'b'],
-      ],
-    ],
-    [
-      'a start past the first',
-      [
-        [2, 'b'],
-        [1, 'a'],
-      ],
-    ],
-  ])('refuses the run after %s', (_name, steps) => {
-    const { end, answers, taken } = intake();
-    for (const [seq, step] of steps) end.receive(seq, step);
-    expect(end.refused).toBe(true);
-    expect(answers.filter(([, wanted]) => wanted)).toHaveLength(taken.length);
-    expect(answers.at(-1)).toEqual([steps.at(-1)![0], false]);
+  it('with no one to tell, is given up all the same', () => {
+    const { flow, send, woken } = setUp(1);
+    send('a');
+    jest.advanceTimersByTime(1000);
+    expect(flow.abandoned).toBe(true);
+    expect(woken).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses the run when a step is not taken, or taking it fails', () => {
-    const failure = new Error('The disk is full');
-    const { end, answers, reportError } = intake((step) => {
-      if (step === 'bad') throw failure;
-      return step !== 'no';
+  it('reports a time-out call that throws, and still gives the run up', () => {
+    const failure = new Error('page gone');
+    const { flow, send, woken, reportError } = setUp(1, {
+      timedOut: () => {
+        throw failure;
+      },
     });
-    end.receive(1, 'bad');
-    end.receive(2, 'ok');
-    expect(answers).toEqual([
-      [1, false],
-      [2, false],
-    ]);
+    send('a');
+    jest.advanceTimersByTime(1000);
     expect(reportError).toHaveBeenCalledWith(failure);
-    const other = intake((step) => step !== 'no');
-    other.end.receive(1, 'no');
-    expect(other.answers).toEqual([[1, false]]);
+    expect(flow.abandoned).toBe(true);
+    expect(woken).toHaveBeenCalledTimes(1);
   });
 
-  it('answers every step after it wants no more as unwanted', () => {
-    const { end, answers, taken } = intake();
-    end.receive(1, 'a');
-    end.refuse();
-    end.receive(2, 'b');
-    expect(taken).toEqual(['a']);
-    expect(answers.at(-1)).toEqual([2, false]);
+  it.each<[string, (flow: Flow<string>) => void]>([
+    ['acknowledged in time', (flow) => flow.acknowledge(1, true)],
+    ['abandoned first', (flow) => flow.abandon()],
+  ])('is not waited on once %s', (_, end) => {
+    const timedOut = jest.fn();
+    const { flow, send, woken } = setUp(1, { timedOut });
+    send('a');
+    jest.advanceTimersByTime(500);
+    end(flow);
+    expect(woken).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(1000);
+    expect(timedOut).not.toHaveBeenCalled();
   });
 
-  it("paces a page's chunks by its answers, and takes them in order", async () => {
+  it('times each wait from its start, not from the first step', () => {
+    const { flow, send, woken } = setUp(1);
+    send('a');
+    jest.advanceTimersByTime(900);
+    flow.acknowledge(1, true);
+    send('b');
+    jest.advanceTimersByTime(900);
+    expect(flow.abandoned).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(flow.abandoned).toBe(true);
+    expect(woken).toHaveBeenCalledTimes(2);
+  });
+
+  it('on timers passed in, called as plain functions', () => {
+    // A page's setTimeout refuses a `this` other than the window: it is
+    // called bare (`this` undefined, or the global where not strict).
+    const calls: [string, unknown][] = [];
+    const { flow, send } = setUp(1, {
+      setTimer(this: unknown, run: () => void, ms: number) {
+        calls.push([`set ${ms}`, this]);
+        return setTimeout(run, ms);
+      },
+      clearTimer(this: unknown, timer: ReturnType<typeof setTimeout>) {
+        calls.push(['clear', this]);
+        clearTimeout(timer);
+      },
+    });
+    send('a');
+    flow.acknowledge(1, true);
+    expect(calls.map(([call]) => call)).toEqual(['set 1000', 'clear']);
+    for (const [, self] of calls) expect([undefined, globalThis]).toContain(self);
+  });
+});
+
+describe('the two ends together', () => {
+  it("paces a run by the receiver's answers, and takes it whole and in order", () => {
     const written: string[] = [];
     // Answers cross the bridge later; these have not yet.
     const answers: [number, boolean][] = [];
@@ -233,20 +242,31 @@ describe('the receiving end', () => {
       },
       maxInFlight: 2,
       ackTimeoutMs: 1000,
+      timedOut: null,
+      setTimer: (run, ms) => setTimeout(run, ms),
+      clearTimer: (timer) => clearTimeout(timer),
       reportError: jest.fn(),
     });
-    const chunks = ['QUFB', 'QkJC', 'Q0ND', 'RA=='];
-    let sent = false;
-    const sending = (async () => {
-      for (const chunk of chunks) await flow.send(chunk);
-      sent = true;
-    })();
-    while (!sent) {
-      await Promise.resolve();
+    const chunks = ['QUFB', 'QkJC', 'Q0ND', 'RA==', 'RUVF'];
+    let next = 0;
+    let done = false;
+    // The page sender's shape: on while there is room, then from whenRoom.
+    const go = () => {
+      while (next < chunks.length) {
+        if (!flow.send(chunks[next++]!)) {
+          flow.whenRoom(go);
+          return;
+        }
+      }
+      done = true;
+    };
+    go();
+    while (!done) {
       expect(answers.length).toBeLessThanOrEqual(2);
+      expect(answers.length).toBeGreaterThan(0);
       answers.splice(0).forEach(([seq, wanted]) => flow.acknowledge(seq, wanted));
     }
-    await sending;
     expect(written).toEqual(chunks);
+    expect(flow.abandoned).toBe(false);
   });
 });
