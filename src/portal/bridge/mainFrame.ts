@@ -1,8 +1,8 @@
 import { isOwnAddress } from '../rules/navigation/policy';
 
 /** What follows the page the main frame shows: null when it shows none that can send. */
-export interface PageFollower {
-  pageIs(doc: string | null): void;
+export interface DocumentFollower {
+  documentIs(doc: string | null): void;
 }
 
 /** Which page the main frame shows: whether it is one of the portal's own, and which document. */
@@ -16,9 +16,9 @@ export interface MainFrame {
 }
 
 /** Each of `followers` hears, in turn, of each document the main frame shows. */
-export function trackMainFrame(home: URL, followers: readonly PageFollower[]): MainFrame {
+export function trackMainFrame(home: URL, followers: readonly DocumentFollower[]): MainFrame {
   let own = true;
-  const shows = (doc: string | null) => followers.forEach((follower) => follower.pageIs(doc));
+  const shows = (doc: string | null) => followers.forEach((follower) => follower.documentIs(doc));
   return {
     get own() {
       return own;

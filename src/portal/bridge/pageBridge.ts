@@ -12,9 +12,9 @@ import {
   type FileStep,
   type PageMessage,
 } from '../rules/channel/pageMessages';
-import { trackMainFrame, type PageFollower } from './mainFrame';
+import { trackMainFrame, type DocumentFollower } from './mainFrame';
 
-export type { PageFollower } from './mainFrame';
+export type { DocumentFollower } from './mainFrame';
 
 /** Who the bridge hands each checked message to. */
 export interface PageHandlers {
@@ -43,7 +43,7 @@ export interface PageBridgeDeps {
   readonly fileInputs?: boolean;
   readonly handlers: PageHandlers;
   /** Told, in turn, of each document the main frame shows. */
-  readonly followers: readonly PageFollower[];
+  readonly followers: readonly DocumentFollower[];
   readonly reportError: (error: unknown) => void;
 }
 

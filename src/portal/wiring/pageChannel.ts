@@ -1,5 +1,5 @@
 // The page channel put together: the bridge that checks and routes the page
-// script's messages, the file input answers and the downloads it routes
+// script's messages, the uploads (file inputs answered) and the downloads it routes
 // them to, all talking to the page through one guarded injection.
 
 import { createPageBridge, type PageBridge } from '../bridge/pageBridge';
@@ -8,11 +8,11 @@ import {
   type DownloadDeps,
   type Downloads,
 } from '../features/downloads/downloads';
-import { createAnswers, type AnswersDeps } from '../features/uploads/answers';
+import { createUploads, type UploadsDeps } from '../features/uploads/uploads';
 import { pageCalls, safeInjector } from '../rules/channel/appCalls';
 import { checkedLimits, type ChannelLimits } from '../rules/channel/limits';
 
-export interface PageChannelDeps extends Omit<AnswersDeps, 'toPage' | 'calls' | 'limits'> {
+export interface PageChannelDeps extends Omit<UploadsDeps, 'toPage' | 'calls' | 'limits'> {
   /** The portal's home address: only its own pages may talk to the app. */
   readonly home: URL;
   /** WebController.injectJavaScript: false when no view is on screen to run the script. */
@@ -33,11 +33,11 @@ export interface PageChannel {
 }
 
 export function createPageChannel(deps: PageChannelDeps): PageChannel {
-  const { home, token, inject, fileInputs, downloads: downloadDeps, ...answerDeps } = deps;
+  const { home, token, inject, fileInputs, downloads: downloadDeps, ...uploadDeps } = deps;
   const limits = checkedLimits(deps.limits);
   const calls = pageCalls(token, home);
   const toPage = safeInjector(inject, deps.reportError);
-  const answers = createAnswers({ ...answerDeps, toPage, calls, limits });
+  const uploads = createUploads({ ...uploadDeps, toPage, calls, limits });
   const downloads = createDownloads({
     ...downloadDeps,
     call: (payload) => toPage(calls.file(payload)),
@@ -51,13 +51,13 @@ export function createPageChannel(deps: PageChannelDeps): PageChannel {
     fileInputs,
     reportError: deps.reportError,
     handlers: {
-      request: answers.answer,
-      acknowledge: answers.acknowledge,
+      request: uploads.answer,
+      acknowledge: uploads.acknowledge,
       offer: downloads.offer,
       fileStep: downloads.step,
       fileLink: downloads.fetch,
     },
-    followers: [answers, downloads],
+    followers: [uploads, downloads],
   });
   return { bridge, downloads };
 }

@@ -43,7 +43,7 @@ function setUp(
       return true;
     },
   });
-  if (firstPage !== null) downloads.pageIs(firstPage);
+  if (firstPage !== null) downloads.documentIs(firstPage);
   return {
     ...deps,
     downloads,
@@ -161,14 +161,14 @@ describe('a portal file', () => {
         'another page takes its place',
         (t) => {
           t.send(t.lastAsked(), [start(), data('abc')]);
-          t.downloads.pageIs('d2');
+          t.downloads.documentIs('d2');
         },
       ],
       [
         'the page is gone with its web view',
         (t) => {
           t.send(t.lastAsked(), [start()]);
-          t.downloads.pageIs(null);
+          t.downloads.documentIs(null);
         },
       ],
     ];
@@ -212,10 +212,10 @@ describe('a portal file', () => {
 
   it('is handed over at once when no page script is there, or the page is out of reach', () => {
     const t = setUp();
-    t.downloads.pageIs(null);
+    t.downloads.documentIs(null);
     t.downloads.fetch(permit);
     expect(t.calls).toEqual([]);
-    t.downloads.pageIs('d2');
+    t.downloads.documentIs('d2');
     t.unreachable();
     t.downloads.fetch(fees);
     expect(t.handOver.mock.calls).toEqual([[permit], [fees]]);
@@ -257,9 +257,9 @@ describe('a portal file', () => {
       t.downloads.fetch(permit);
       t.downloads.fetch(permit);
       t.downloads.fetch(fees);
-      t.downloads.pageIs(null);
+      t.downloads.documentIs(null);
       expect(t.calls).toEqual([]);
-      t.downloads.pageIs('d1');
+      t.downloads.documentIs('d1');
       expect(t.calls).toEqual([{ kind: 'fetch', id: expect.any(String), url: permit.href }]);
       t.send(t.lastAsked(), [start(), end]);
       expect(t.calls.at(-1)).toEqual({ kind: 'fetch', id: expect.any(String), url: fees.href });
@@ -311,7 +311,7 @@ describe('a file the page made', () => {
 
     t.downloads.fetch(permit);
     t.downloads.offer('d1', 'd1.1', 'Fees.csv');
-    t.downloads.pageIs('d2');
+    t.downloads.documentIs('d2');
     // The fetch, given up with its page, goes out by its address; the offer is gone.
     expect(t.handOver.mock.calls).toEqual([[permit]]);
     expect(t.calls.filter((c) => c.kind === 'send')).toEqual([]);

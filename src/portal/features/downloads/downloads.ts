@@ -61,7 +61,7 @@ export interface Downloads {
   /** Step `seq` of the file `id`, from the page `doc`. */
   step(doc: string, id: string, seq: number, step: FileStep): void;
   /** The page now in the main frame, by its script's document id; null: none that can send. */
-  pageIs(doc: string | null): void;
+  documentIs(doc: string | null): void;
 }
 
 /** The way to the page script, and how long it may keep a file waiting. */
@@ -150,7 +150,7 @@ export function createDownloads(deps: DownloadDeps & DownloadChannel): Downloads
         channel.acknowledge(id, seq, false);
       }
     },
-    pageIs(doc) {
+    documentIs(doc) {
       if (doc === shownDoc) return;
       shownDoc = doc;
       for (const request of queue.keepMadeBy(doc)) outcome.lost(request);

@@ -7,20 +7,20 @@ import type { ChannelLimits } from '../../rules/channel/limits';
 import type { FileRequest } from '../../rules/channel/pageMessages';
 import { answerRequest, type RequestDeps } from './answerRequest';
 
-export interface AnswersDeps extends Omit<RequestDeps, 'chunkSize'> {
+export interface UploadsDeps extends Omit<RequestDeps, 'chunkSize'> {
   /** Runs a call in the page; false when it could not. */
   readonly toPage: (script: string) => boolean;
   readonly calls: PageCalls;
   readonly limits: ChannelLimits;
 }
 
-export interface Answers {
+export interface Uploads {
   /** Answers `request`; with no files at once while the app isn't ready or another is answered. */
   answer(request: FileRequest, ready: boolean): void;
   /** The page's acknowledgement of step `seq` of the answer to request `id`. */
   acknowledge(id: string, seq: number, wanted: boolean): void;
   /** The main frame's document now (null: none): what another asked for has nowhere to go. */
-  pageIs(doc: string | null): void;
+  documentIs(doc: string | null): void;
 }
 
 /** A request being answered: the document that asked, and its answer's flow. */
@@ -30,7 +30,7 @@ interface Answer {
   readonly flow: Flow<AnswerStep>;
 }
 
-export function createAnswers(deps: AnswersDeps): Answers {
+export function createUploads(deps: UploadsDeps): Uploads {
   const { toPage, calls, limits, ...request } = deps;
   const requestDeps: RequestDeps = { ...request, chunkSize: limits.answerChunkBytes };
   // Each answer's steps go to the page under the request's id.
@@ -67,7 +67,7 @@ export function createAnswers(deps: AnswersDeps): Answers {
     acknowledge(id, seq, wanted) {
       if (current !== null && current.id === id) current.flow.acknowledge(seq, wanted);
     },
-    pageIs(doc) {
+    documentIs(doc) {
       if (current !== null && current.doc !== doc) current.flow.abandon();
     },
   };
