@@ -1,6 +1,7 @@
 // The Chromium that the browser tests, bench/files.mjs and the icon script
 // drive (the last two load this file through scripts/tsLoader.mjs), and the
-// https server the browser tests and the bench serve pages from.
+// https server the browser tests and the bench serve pages from, to
+// Chromium and to WebKit (test/webkit.ts).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
@@ -34,11 +35,8 @@ export const chromiumArgs = [
  */
 export const oneProcess = ['--disable-site-isolation-trials'];
 
-/** Why Chromium can't be launched, or the test server started, or null when all is there. */
-export function chromiumMissing(): string | null {
-  if (!existsSync(chromiumPath)) {
-    return `Chromium is not at ${chromiumPath}: install Debian's chromium or set CHROMIUM_PATH`;
-  }
+/** Why the test server can't start, or null when it can. */
+export function opensslMissing(): string | null {
   try {
     execFileSync('openssl', ['version'], { stdio: 'ignore' });
     return null;
@@ -47,10 +45,12 @@ export function chromiumMissing(): string | null {
   }
 }
 
-/** Why the browser tests are skipped in this run, or null when they run. */
-export function browserTestsSkipped(): string | null {
-  // On CI a missing browser fails them instead.
-  return process.env.CI ? null : chromiumMissing();
+/** Why Chromium can't be launched, or the test server started, or null when all is there. */
+export function chromiumMissing(): string | null {
+  if (!existsSync(chromiumPath)) {
+    return `Chromium is not at ${chromiumPath}: install Debian's chromium or set CHROMIUM_PATH`;
+  }
+  return opensslMissing();
 }
 
 /**
@@ -64,26 +64,6 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
     args: [...chromiumArgs, ...extraArgs],
     ignoreDefaultArgs: ['--disable-popup-blocking'],
   });
-}
-
-/**
- * describe() when Chromium is there. Without it the suite is skipped, and the
- * run ends with a line saying so (test/browser/skipNote.ts), except on CI,
- * where a missing browser fails the run.
- */
-export function describeInChromium(name: string, body: () => void): void {
-  const missing = chromiumMissing();
-  if (missing === null) {
-    describe(name, body);
-  } else if (browserTestsSkipped() === null) {
-    describe(name, () => {
-      it('needs Chromium', () => {
-        throw new Error(missing);
-      });
-    });
-  } else {
-    describe.skip(name, body);
-  }
 }
 
 export interface TestServer {
@@ -134,22 +114,36 @@ function testCertificate(): { key: Buffer; cert: Buffer } {
   return certificate;
 }
 
+/** What a web view's play adds to the server (test/browser/iosWebView.ts). */
+export interface ServerPlay {
+  /** Answers the play's own requests; false for the pages' own. */
+  handle(request: IncomingMessage, response: ServerResponse): boolean;
+  /** A page's HTML as the play serves it. */
+  page(html: string): string;
+  /** A request a handler route answered. */
+  served(request: IncomingMessage): void;
+}
+
 /**
  * Serves `routes` (path -> HTML or a handler) over https on 127.0.0.1 at a
- * random port, which Chromium reaches as the test hosts (`testHosts`).
+ * random port, which the browsers reach as the test hosts (`testHosts`).
  */
-export async function serve(routes: Record<string, Route>): Promise<TestServer> {
+export async function serve(routes: Record<string, Route>, play?: ServerPlay): Promise<TestServer> {
   const server: Server = createServer(testCertificate(), (request, response) => {
+    if (play?.handle(request, response)) return;
     const route = routes[new URL(request.url ?? '/', 'https://x').pathname];
     if (route === undefined) {
       response.writeHead(404).end();
       return;
     }
     if (typeof route === 'function') {
+      play?.served(request);
       route(request, response);
       return;
     }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(route);
+    response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end(play === undefined ? route : play.page(route));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { receiverName } from '../../src/portal/rules/channel/appCalls';
 import { channelLimits } from '../../src/portal/rules/channel/limits';
 import { messageTag } from '../../src/portal/rules/channel/pageMessages';
-import { describeInChromium, type Route } from '../chromium';
+import type { Route } from '../chromium';
+import { describeInEngines } from './engines';
 import { caught, foreignPage } from './foreignPage';
 import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';
 
@@ -125,11 +126,14 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 </script>`;
 
 // Another origin's frame, which can post to the app as well: it offers and
-// sends a file without the token, and has a download link of its own.
-const framePage = `<!doctype html>
+// sends a file without the token, and has a download link of its own. It
+// posts through what its web view gives it (`messaging`): Android's library
+// gives every frame its messaging object; on the iPhone its shim is the main
+// frame's only, and a frame posts to WebKit's handler.
+const framePage = (messaging: string) => `<!doctype html>
 <a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
 <script>
-  const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  const post = (message) => ${messaging}.postMessage(JSON.stringify(message));
   const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'framedoc.1' };
   post({ ...forged, type: 'offer', name: 'forged.txt' });
   post({ ...forged, type: 'download', seq: 1, kind: 'start', contentType: 'text/plain', disposition: null, length: 3 });
@@ -140,25 +144,29 @@ const framePage = `<!doctype html>
   post({ type: 'probe', reached });
 </script>`;
 
-describeInChromium('files the page sends the app, in Chromium', () => {
-  const suite = portalSuite((server) => ({
+describeInEngines('files the page sends the app', (engine) => {
+  const suite = portalSuite(engine, (server) => ({
     ...routes,
-    '/frame': framePage,
+    '/frame': framePage(
+      suite.on({
+        chromium: 'window.ReactNativeWebView',
+        webkit: 'window.webkit.messageHandlers.ReactNativeWebView',
+      }),
+    ),
     '/': portalPage(server.origin, server.otherOrigin),
     '/framed': portalPage(server.origin, server.otherOrigin, true),
     '/checkout': foreignPage,
   }));
   const open = (path = '/', options: PortalOptions = {}) => suite.open({ path, ...options });
   const origin = () => suite.server.origin;
-  const logIn = (portal: Portal) =>
-    portal.page.context().addCookies([{ name: 'session', value: 's3cret', url: origin() }]);
+  const logIn = (portal: Portal) => portal.addCookie('session', 's3cret');
   const at = (path: string) => new URL(`${origin()}${path}`);
   const opened = (portal: Portal, count = 1) =>
     until(() => portal.openReceived.mock.calls.length >= count, 'the file to be opened');
   const handedOver = (portal: Portal) =>
     until(() => portal.handOver.mock.calls.length > 0, 'the address to be handed over');
   // Long enough for a file to have reached the app, had one been sent.
-  const quiet = (portal: Portal) => portal.page.waitForTimeout(200);
+  const quiet = (portal: Portal) => portal.wait(200);
 
   describe('a portal file, fetched with the page session', () => {
     it('arrives whole under the name the server gives, and opens as its type', async () => {
@@ -319,21 +327,17 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     ])('takes the app path, with the page session: %s', async (_name, selector) => {
       const portal = await open();
       await logIn(portal);
-      let webViewDownloads = 0;
-      portal.page.on('download', () => {
-        webViewDownloads += 1;
-      });
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await opened(portal);
       expect(portal.received.map((f) => f.name)).toEqual(['Päätös 2024.pdf']);
       expect(sha256(portal.received[0]!.bytes())).toBe(sha256(permit));
       expect(portal.handOver).not.toHaveBeenCalled();
-      expect(webViewDownloads).toBe(0);
+      expect(portal.webViewDownloads()).toBe(0);
     });
 
     it('is shown in place when the login page answers it, for a user not logged in', async () => {
       const portal = await open();
-      await portal.page.click('#permitLink');
+      await portal.tap('#permitLink');
       await until(() => portal.showPage.mock.calls.length > 0, 'the page to be shown');
       expect(portal.showPage.mock.calls).toEqual([[at('/files/permit.pdf')]]);
       expect(portal.handOver).not.toHaveBeenCalled();
@@ -344,7 +348,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       const portal = await open();
       await logIn(portal);
       await portal.run(`document.getElementById('permitLink').click()`);
-      await Promise.all([portal.page.waitForEvent('download'), portal.page.click('#elsewhere')]);
+      await portal.tap('#elsewhere');
+      await until(() => portal.webViewDownloads() === 1, "the web view's own download");
       await quiet(portal);
       expect(fileLinks(portal)).toEqual([]);
       expect(portal.received).toEqual([]);
@@ -358,7 +363,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ['a click event sent to such a link', '#dispatchDetached', 'dispatched.csv', 'text/csv'],
     ])('arrives from %s, under its download name', async (_name, selector, name, type) => {
       const portal = await open();
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await opened(portal);
       expect(portal.received.map((f) => f.name)).toEqual([name]);
       expect(sha256(portal.received[0]!.bytes())).toBe(sha256(made));
@@ -384,7 +389,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ],
     ])('arrives from %s', async (_name, selector, name, type, text) => {
       const portal = await open();
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await opened(portal);
       expect(portal.received.map((f) => f.name)).toEqual([name]);
       expect(Buffer.from(portal.received[0]!.bytes()).toString()).toBe(text);
@@ -396,8 +401,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       // A script's click with no user gesture behind it (first: a gesture
       // lets the page act for a few seconds after it).
       await portal.run(`document.getElementById('dataLink').click()`);
-      await portal.page.click('#cancelled');
-      await portal.page.click('#noDownload');
+      await portal.tap('#cancelled');
+      await portal.tap('#noDownload');
       await quiet(portal);
       expect(portal.messages.filter((m) => m.data.includes('"offer"'))).toEqual([]);
       expect(portal.received).toEqual([]);
@@ -416,7 +421,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
         const portal = await open('/', { reportPages });
         await logIn(portal);
         // A form posted to another site: Android never asks the app about a POST.
-        await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+        await portal.tap('#payButton');
+        await portal.waitForUrl(foreign());
         const asked = permitRequests;
         portal.downloads.fetch(at('/files/permit.pdf'));
         await handedOver(portal);
@@ -438,7 +444,8 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       const portal = await open();
       portal.downloads.fetch(at('/files/slow.pdf'));
       await until(() => (portal.received[0]?.chunks.length ?? 0) > 0, 'the first bytes');
-      await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+      await portal.tap('#payButton');
+      await portal.waitForUrl(foreign());
       letSlowGo();
       await handedOver(portal);
       await quiet(portal);
@@ -486,7 +493,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       await portal.run(
         "window.fetch = () => Promise.reject(new Error('replaced')); Object.defineProperty(HTMLAnchorElement.prototype, 'href', { get: () => 'data:,forged' }); undefined;",
       );
-      await portal.page.click('#dataLink');
+      await portal.tap('#dataLink');
       await opened(portal);
       expect(Buffer.from(portal.received[0]!.bytes()).toString()).toBe('Hello ä');
     });
@@ -510,14 +517,10 @@ describeInChromium('files the page sends the app, in Chromium', () => {
         async (portal) => portal.downloads.fetch(at('/reports/list.csv')),
         null,
       ],
-      [
-        'a blob: file the page made: its own',
-        (portal) => portal.page.click('#export'),
-        made.length,
-      ],
+      ['a blob: file the page made: its own', (portal) => portal.tap('#export'), made.length],
       [
         'a data: file the page made: its own',
-        (portal) => portal.page.click('#dataLink'),
+        (portal) => portal.tap('#dataLink'),
         Buffer.from('Hello ä').length,
       ],
     ])('%s', async (_name, send, size) => {
@@ -596,7 +599,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ])('a file the page made comes exact: %s', async (_link, selector, bytes) => {
         const portal = await open();
         await portal.run(`(() => { ${attack} })(); undefined;`);
-        await portal.page.click(selector);
+        await portal.tap(selector);
         await opened(portal);
         expect(sha256(portal.received[0]!.bytes())).toBe(sha256(bytes));
       });
@@ -606,8 +609,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
   it('takes nothing from a cross-origin frame, and gives it nothing', async () => {
     const portal = await open('/framed');
     await until(() => portal.messages.some((m) => m.data.includes('probe')), 'the frame to post');
-    const frame = portal.page.frameLocator('#frame');
-    await frame.locator('#frameLink').click();
+    await portal.tapInFrame('#frame', '#frameLink');
     await quiet(portal);
 
     const fromFrame = portal.messages.filter((m) =>
@@ -621,7 +623,7 @@ describeInChromium('files the page sends the app, in Chromium', () => {
     expect(portal.reportError).not.toHaveBeenCalled();
 
     // The main frame still sends its own beside it.
-    await portal.page.click('#dataLink');
+    await portal.tap('#dataLink');
     await opened(portal);
     expect(portal.received.map((f) => f.name)).toEqual(['note.txt']);
   });

@@ -1,6 +1,9 @@
-// Drives the page script in a real Chromium, with the app's side played by
-// the real page channel (createPageChannel): inject runs its scripts in the page, and the
-// page's messages reach onMessage as the web view would hand them over.
+// Drives the page script in a real Chromium or WebKit, with the app's side
+// played by the real page channel (createPageChannel): inject runs its
+// scripts in the page, and the page's messages reach onMessage as the web
+// view would hand them over. Chromium plays Android's web view (the
+// library's messaging object in every frame, its scripts injected through
+// CDP); WebKit plays the iPhone's (test/browser/iosWebView.ts).
 import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -24,6 +27,9 @@ import {
   type TestServer,
 } from '../chromium';
 import { memoryFile, memoryReceivedFiles, type MemoryWriter } from '../fileKit';
+import { launchWebKit, type WebKit } from '../webkit';
+import { onEngine, type Cells, type Engine } from './engines';
+import { IosWebView, IosWebViewPlay } from './iosWebView';
 
 /** The portal's address as the app knows it; the test server serves its host. */
 export const home = new URL(`https://${testHosts.portal}/`);
@@ -66,7 +72,6 @@ export interface PortalOptions {
 }
 
 export interface Portal {
-  readonly page: Page;
   readonly bridge: PageBridge;
   /** Own file addresses asked of the page, as navigation asks for them. */
   readonly downloads: Pick<Downloads, 'fetch'>;
@@ -84,8 +89,25 @@ export interface Portal {
   readonly showPage: jest.Mock<void, [URL]>;
   /** The page store's download events, in order. */
   readonly progress: jest.Mock;
-  /** Times Chromium's own chooser was asked for. */
+  /** Times the web view's own chooser was asked for. */
   readonly nativeChoosers: () => number;
+  /** Files the web view downloaded or loaded itself, not the page script. */
+  readonly webViewDownloads: () => number;
+  /** Windows the page opened beside its own. */
+  windowsOpened(): Promise<number>;
+  /** A tap on the element `selector` finds (descendants, into open shadow roots). */
+  tap(selector: string): Promise<void>;
+  /** A tap on an element of the frame `frame` finds. */
+  tapInFrame(frame: string, selector: string): Promise<void>;
+  /** The main frame's address. */
+  url(): Promise<string>;
+  /** Loads `url` in the main frame, as the user would; resolves once it has loaded. */
+  goto(url: string): Promise<void>;
+  /** Resolves once the main frame shows `url`, loaded. */
+  waitForUrl(url: string): Promise<void>;
+  /** A cookie of the portal's origin. */
+  addCookie(name: string, value: string): Promise<void>;
+  wait(ms: number): Promise<void>;
   /**
    * The picker's next answers, in order: files, an error it fails with, or
    * a promise of files (the picker stays open until it settles).
@@ -106,31 +128,13 @@ type Answer = readonly FixtureFile[] | Error | Promise<readonly FixtureFile[]>;
 
 const libraryWrap = (script: string) => `(function() {\n${script};\n})();`;
 
-export async function openPortal(
-  browser: Browser,
-  server: TestServer,
-  options: PortalOptions = {},
-): Promise<Portal> {
-  const context: BrowserContext = await browser.newContext();
-  const page = await context.newPage();
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The app's side of one portal: its page channel and the mocks it reports to. */
+function appSide(options: PortalOptions, inject: (script: string) => void) {
   const messages: { frameUrl: string; data: string }[] = [];
   const answers: Answer[] = [];
   const fixtures = new Map<string, FixtureFile>();
-  let choosers = 0;
-  let last: Promise<unknown> = Promise.resolve();
-  // Not page.evaluate: that runs as a user gesture, and the web view's
-  // script evaluation is none.
-  const cdp = await context.newCDPSession(page);
-  const run = async (expression: string): Promise<unknown> => {
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-      awaitPromise: true,
-    });
-    if (exceptionDetails)
-      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    return result.value;
-  };
 
   const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => {
     const next = answers.shift() ?? [];
@@ -159,9 +163,8 @@ export async function openPortal(
   const { bridge, downloads } = createPageChannel({
     home,
     token: testToken,
-    // One session runs its evaluations in order, as the web view does.
     inject: (script) => {
-      last = run(script).catch(() => {});
+      inject(script);
       return true;
     },
     pickFiles,
@@ -185,6 +188,63 @@ export async function openPortal(
     },
   });
 
+  const post = (frameUrl: string, url: string, data: string) => {
+    messages.push({ frameUrl, data });
+    bridge.onMessage({ url, data });
+  };
+  const common = {
+    bridge,
+    downloads,
+    messages,
+    pickFiles,
+    reportError,
+    received: receivedFiles.files,
+    openReceived,
+    handOver,
+    showPage,
+    progress,
+    willPick: (...more: Answer[]) => {
+      answers.push(...more);
+    },
+    requests: () =>
+      messages
+        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
+        .filter((m) => m.type === 'request'),
+    wait: sleep,
+  };
+  return { bridge, post, common };
+}
+
+/** A portal in a fresh Chromium context: Android's web view. */
+async function openChromiumPortal(
+  browser: Browser,
+  server: TestServer,
+  options: PortalOptions,
+): Promise<Portal> {
+  const context: BrowserContext = await browser.newContext();
+  const page: Page = await context.newPage();
+  let choosers = 0;
+  let downloadsSeen = 0;
+  let popups = 0;
+  let last: Promise<unknown> = Promise.resolve();
+  // Not page.evaluate: that runs as a user gesture, and the web view's
+  // script evaluation is none.
+  const cdp = await context.newCDPSession(page);
+  const run = async (expression: string): Promise<unknown> => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails)
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+  // One session runs its evaluations in order, as the web view does.
+  const { bridge, post, common } = appSide(options, (script) => {
+    last = run(script).catch(() => {});
+  });
+
   // A CDP binding, not exposeBinding: Playwright answers those by
   // evaluating in the page as a user gesture, which would let any script
   // open a chooser. The binding's calls name their context, whose origin is
@@ -196,9 +256,7 @@ export async function openPortal(
   cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
     if (name !== '__reactNativePost') return;
     const frameUrl = origins.get(executionContextId) ?? '';
-    messages.push({ frameUrl, data: payload });
-    const url = options.reportedUrl === 'main' ? page.mainFrame().url() : frameUrl;
-    bridge.onMessage({ url, data: payload });
+    post(frameUrl, options.reportedUrl === 'main' ? page.mainFrame().url() : frameUrl, payload);
   });
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
@@ -218,6 +276,12 @@ export async function openPortal(
   page.on('filechooser', () => {
     choosers += 1;
   });
+  page.on('download', () => {
+    downloadsSeen += 1;
+  });
+  page.on('popup', () => {
+    popups += 1;
+  });
 
   // Each page the main frame commits, as Android reports it (onLoadStart).
   let reporting = options.reportPages !== false;
@@ -234,25 +298,18 @@ export async function openPortal(
   });
 
   return {
-    page,
-    bridge,
-    downloads,
-    messages,
-    pickFiles,
-    reportError,
-    received: receivedFiles.files,
-    openReceived,
-    handOver,
-    showPage,
-    progress,
+    ...common,
     nativeChoosers: () => choosers,
-    willPick: (...more) => {
-      answers.push(...more);
+    webViewDownloads: () => downloadsSeen,
+    windowsOpened: async () => popups,
+    tap: (selector) => page.click(selector),
+    tapInFrame: (frame, selector) => page.frameLocator(frame).locator(selector).click(),
+    url: async () => page.url(),
+    goto: async (url) => {
+      await page.goto(url);
     },
-    requests: () =>
-      messages
-        .map((m) => JSON.parse(m.data) as Record<string, unknown>)
-        .filter((m) => m.type === 'request'),
+    waitForUrl: (url) => page.waitForURL(url),
+    addCookie: (name, value) => context.addCookies([{ name, value, url: server.origin }]),
     catchUp: () => {
       reporting = true;
       bridge.pageStarted(page.mainFrame().url());
@@ -264,6 +321,106 @@ export async function openPortal(
     close: () => context.close(),
   };
 }
+
+/**
+ * A portal in the WebDriver session's window: the iPhone's web view, its
+ * scripts and messages played as WKWebView has them (iosWebView.ts).
+ */
+async function openWebKitPortal(
+  webkit: WebKit,
+  play: IosWebViewPlay,
+  server: TestServer,
+  options: PortalOptions,
+): Promise<Portal> {
+  const { driver } = webkit;
+  const window = await driver.getWindowHandle();
+  let last: Promise<unknown> = Promise.resolve();
+  let reporting = options.reportPages !== false;
+  let mainUrl = 'about:blank';
+  let cookies = false;
+  const navigations = play.navigations;
+  // The web view runs the app's scripts in order, as the page has them.
+  const { bridge, post, common } = appSide(options, (script) => {
+    last = view.evaluate(script).catch(() => {});
+  });
+  const view: IosWebView = new IosWebView(driver, play, {
+    messaging: options.messaging !== false,
+    atStart: () => [
+      ...(options.before === undefined ? [] : [options.before]),
+      bridge.injectedJavaScriptBeforeContentLoaded,
+    ],
+    atEnd: () => [bridge.injectedJavaScript],
+    onMessage: ({ frameUrl, url, data }) =>
+      post(frameUrl, options.reportedUrl === 'main' ? mainUrl : url, data),
+    onPage: (url) => {
+      mainUrl = url;
+      if (reporting) bridge.pageStarted(url);
+    },
+  });
+  play.current = view;
+  const goto = async (url: string) => {
+    await driver.get(url);
+    await view.shown(url);
+  };
+
+  if (options.ready !== false) bridge.setReady();
+  await goto(`${server.origin}${options.path ?? '/'}`);
+
+  return {
+    ...common,
+    nativeChoosers: () => view.choosers,
+    webViewDownloads: () => play.navigations - navigations,
+    windowsOpened: async () => (await driver.getAllWindowHandles()).length - 1,
+    tap: (selector) => view.tap(selector),
+    tapInFrame: (frame, selector) => view.tap(selector, frame),
+    url: () => driver.getCurrentUrl(),
+    goto,
+    waitForUrl: (url) => view.shown(url),
+    addCookie: async (name, value) => {
+      cookies = true;
+      await driver.manage().addCookie({ name, value, path: '/' });
+    },
+    catchUp: () => {
+      reporting = true;
+      bridge.pageStarted(mainUrl);
+    },
+    injected: async () => {
+      await view.settled();
+      await last;
+    },
+    run: (expression) => view.evaluate(expression),
+    close: async () => {
+      view.close();
+      for (const handle of await driver.getAllWindowHandles()) {
+        if (handle === window) continue;
+        await driver.switchTo().window(handle);
+        await driver.close();
+      }
+      await driver.switchTo().window(window);
+      // The next portal starts with no cookie, as a new web view's store has none.
+      if (cookies) {
+        const blank = `${server.origin}/__webview/blank`;
+        await driver.get(blank);
+        await until(async () => (await driver.getCurrentUrl()) === blank, 'a blank page');
+        await driver.manage().deleteAllCookies();
+      }
+      await driver.get('about:blank');
+    },
+  };
+}
+
+/**
+ * An expression for the element `selector` finds, as taps find it: each
+ * part after a space is looked for in the last one's open shadow root,
+ * where it has one.
+ */
+export const inPage = (selector: string) =>
+  selector
+    .split(/\s+/)
+    .reduce(
+      (root, part) => `(${root}.shadowRoot || ${root}).querySelector(${JSON.stringify(part)})`,
+      'document',
+    );
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -277,37 +434,53 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 /**
- * A Chromium and a page server for the enclosing describe block, serving
- * what `routes` gives for the server (whose other origin stands for another
- * site's frames). The portals a test opens close after it.
+ * A browser of `engine` and a page server for the enclosing describe block,
+ * serving what `routes` gives for the server (whose other origin stands for
+ * another site's frames). The portals a test opens close after it; `on`
+ * picks this engine's cell.
  */
-export function portalSuite(routes: (server: TestServer) => Record<string, Route>) {
-  let browser: Browser;
+export function portalSuite(engine: Engine, routes: (server: TestServer) => Record<string, Route>) {
+  let chromium: Browser | undefined;
+  let webkit: WebKit | undefined;
+  let play: IosWebViewPlay | undefined;
   let server: TestServer;
   const portals: Portal[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium(oneProcess);
     const served: Record<string, Route> = {};
-    server = await serve(served);
+    if (engine === 'chromium') {
+      chromium = await launchChromium(oneProcess);
+      server = await serve(served);
+    } else {
+      webkit = await launchWebKit();
+      play = new IosWebViewPlay();
+      server = await serve(served, play);
+    }
     Object.assign(served, routes(server));
-  });
+  }, 30_000);
 
   afterAll(async () => {
-    await browser?.close();
+    await chromium?.close();
+    await webkit?.close();
     await server?.close();
   });
 
   afterEach(async () => {
-    await Promise.all(portals.splice(0).map((p) => p.close()));
+    // One at a time: WebKit's portals take turns in one window.
+    for (const portal of portals.splice(0)) await portal.close();
   });
 
   return {
+    engine,
+    on: <T>(cells: Cells<T>): T => onEngine(engine, cells),
     get server() {
       return server;
     },
     async open(options: PortalOptions = {}) {
-      const portal = await openPortal(browser, server, options);
+      const portal =
+        engine === 'chromium'
+          ? await openChromiumPortal(chromium!, server, options)
+          : await openWebKitPortal(webkit!, play!, server, options);
       portals.push(portal);
       return portal;
     },

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { pageCalls, receiverName, type AnswerStep } from '../../src/portal/rules/channel/appCalls';
 import { messageTag } from '../../src/portal/rules/channel/pageMessages';
-import { describeInChromium } from '../chromium';
+import { describeInEngines } from './engines';
 import {
   home,
+  inPage,
   portalSuite,
   sha256,
   testToken,
@@ -58,11 +59,11 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 </script>`;
 
 // Another origin's frame, which can post to the app as well: it tries what
-// it can without the token.
-const framePage = `<!doctype html>
+// it can without the token, through what its web view gives it (`messaging`).
+const framePage = (messaging: string) => `<!doctype html>
 <input type="file" id="inFrame">
 <script>
-  const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
+  const post = (message) => ${messaging}.postMessage(JSON.stringify(message));
   const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
   post({ ...forged, type: 'hello', fullscreen: true });
   post({ ...forged, type: 'request' });
@@ -85,6 +86,13 @@ const withoutGesture = `(() => {
   }
 })()`;
 
+// Android's library gives every frame its messaging object; on the iPhone
+// its shim is the main frame's only, and a frame posts to WebKit's handler.
+const frameMessaging = {
+  chromium: 'window.ReactNativeWebView',
+  webkit: 'window.webkit.messageHandlers.ReactNativeWebView',
+};
+
 const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
   name,
   bytes,
@@ -92,9 +100,9 @@ const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): Fixtur
   lastModified: 1_700_000_000_000,
 });
 
-describeInChromium('the page script in Chromium', () => {
-  const suite = portalSuite((server) => ({
-    '/frame': framePage,
+describeInEngines('the page script', (engine) => {
+  const suite = portalSuite(engine, (server) => ({
+    '/frame': framePage(frameMessaging[engine]),
     '/': portalPage(server.otherOrigin),
     // The same server under another host name: another origin for the frame.
     '/framed': portalPage(server.otherOrigin, true),
@@ -102,20 +110,13 @@ describeInChromium('the page script in Chromium', () => {
   }));
   const open = suite.open;
 
-  const log = (portal: Portal) =>
-    portal.page.evaluate(() => (window as never as { log: string[] }).log);
+  const log = (portal: Portal) => portal.run('window.log') as Promise<string[]>;
   const filesOf = (portal: Portal, selector: string) =>
-    portal.page
-      .locator(selector)
-      .evaluate((input) =>
-        (window as never as { describeFiles: (i: Element) => Promise<unknown[]> }).describeFiles(
-          input,
-        ),
-      );
+    portal.run(`describeFiles(${inPage(selector)})`) as Promise<unknown[]>;
   const logged = (portal: Portal, entry: string) =>
     until(async () => (await log(portal)).includes(entry), entry);
   // Long enough for a request to have reached the app, had one been sent.
-  const quiet = (portal: Portal) => portal.page.waitForTimeout(150);
+  const quiet = (portal: Portal) => portal.wait(150);
 
   describe('opens the app picker in place of the web view chooser', () => {
     it.each<[string, string, string, Record<string, unknown>, unknown]>([
@@ -145,7 +146,7 @@ describeInChromium('the page script in Chromium', () => {
       const portal = await open();
       const file = pdf();
       portal.willPick([file]);
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await logged(portal, `${inputId}:change`);
 
       expect(portal.requests()).toEqual([expect.objectContaining(request)]);
@@ -179,7 +180,7 @@ describeInChromium('the page script in Chromium', () => {
     ];
     const portal = await open({ chunkSize: 1000 });
     portal.willPick(files);
-    await portal.page.click('#multi');
+    await portal.tap('#multi');
     await logged(portal, 'multi:change');
 
     expect(await filesOf(portal, '#multi')).toEqual(
@@ -198,7 +199,7 @@ describeInChromium('the page script in Chromium', () => {
     const portal = await open();
     const [first, second] = [pdf('first.pdf'), pdf('second.pdf')];
     portal.willPick([first!, second!]);
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await logged(portal, 'single:change');
     expect((await filesOf(portal, '#single')).map((f) => (f as { name: string }).name)).toEqual([
       'first.pdf',
@@ -211,21 +212,21 @@ describeInChromium('the page script in Chromium', () => {
     const names = async () =>
       (await filesOf(portal, '#single')).map((f) => (f as { name: string }).name);
 
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await logged(portal, 'single:change');
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await logged(portal, 'single:cancel');
     expect(await names()).toEqual(['kept.pdf']);
 
     // A failing picker is a cancel to the page, and reported in the app.
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await until(
       async () => (await log(portal)).filter((e) => e === 'single:cancel').length === 2,
       'cancel',
     );
     expect(portal.reportError).toHaveBeenCalledWith(new Error('picker failed'));
 
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await until(async () => (await names())[0] === 'next.pdf', 'the next file');
     expect(await log(portal)).toEqual([
       'single:input',
@@ -287,7 +288,7 @@ describeInChromium('the page script in Chromium', () => {
       const portal = await open();
       // The app's own answer never comes: the test gives the page its steps.
       portal.willPick(new Promise(() => {}));
-      await portal.page.click('#single');
+      await portal.tap('#single');
       await until(() => portal.requests().length === 1, 'the request');
       const id = portal.requests()[0]!.id as string;
       const calls = pageCalls(testToken, home);
@@ -325,15 +326,17 @@ describeInChromium('the page script in Chromium', () => {
       ['showPicker() in a click handler', '#picker'],
     ])('before the app is ready: %s, then the app picker once it is', async (_name, selector) => {
       const portal = await open({ ready: false });
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
       expect(portal.requests()).toEqual([]);
-      expect(await log(portal)).toEqual([]);
+      // Playwright leaves Chromium's chooser open; WebKit's WebDriver session
+      // dismisses its own at once, and the input hears it cancelled.
+      expect(await log(portal)).toEqual(suite.on({ chromium: [], webkit: ['single:cancel'] }));
 
       portal.bridge.setReady();
       await portal.injected();
       portal.willPick([pdf()]);
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await logged(portal, 'single:change');
       expect(portal.nativeChoosers()).toBe(1);
     });
@@ -342,9 +345,9 @@ describeInChromium('the page script in Chromium', () => {
       const portal = await open({ ready: false, messaging: false });
       portal.bridge.setReady();
       await portal.injected();
-      await portal.page.click('#single');
+      await portal.tap('#single');
       await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
-      await portal.page.click('#picker');
+      await portal.tap('#picker');
       await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
       expect(portal.messages).toEqual([]);
     });
@@ -353,9 +356,9 @@ describeInChromium('the page script in Chromium', () => {
       const portal = await open({ fileInputs: false });
       await until(() => portal.messages.some((m) => m.data.includes('"hello"')), 'the hello');
       await portal.injected();
-      await portal.page.click('#single');
+      await portal.tap('#single');
       await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
-      await portal.page.click('#picker');
+      await portal.tap('#picker');
       await until(() => portal.nativeChoosers() === 2, "the web view's own chooser again");
       await quiet(portal);
       expect(portal.requests()).toEqual([]);
@@ -364,7 +367,7 @@ describeInChromium('the page script in Chromium', () => {
         await portal.run('Function.prototype.toString.call(HTMLInputElement.prototype.showPicker)'),
       ).toContain('[native code]');
       // The rest of the script serves the page as before.
-      await portal.page.click('#full');
+      await portal.tap('#full');
       await until(() => portal.bridge.fullscreen, 'full screen');
     });
   });
@@ -377,7 +380,7 @@ describeInChromium('the page script in Chromium', () => {
       ['images, showPicker() in a click handler', '#photoPicker'],
     ])("keep the web view's own chooser, which offers the camera: %s", async (_name, selector) => {
       const portal = await open();
-      await portal.page.click(selector);
+      await portal.tap(selector);
       await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
       await quiet(portal);
       expect(portal.requests()).toEqual([]);
@@ -386,7 +389,7 @@ describeInChromium('the page script in Chromium', () => {
     it('but a video-only capture input, which that chooser would leave hanging, gets the picker', async () => {
       const portal = await open();
       portal.willPick([]);
-      await portal.page.click('#video');
+      await portal.tap('#video');
       await logged(portal, 'video:cancel');
       expect(portal.requests()).toEqual([
         expect.objectContaining({ accept: ['video/*'], mode: 'single' }),
@@ -398,10 +401,10 @@ describeInChromium('the page script in Chromium', () => {
   it('serves an own page on another port as any other', async () => {
     const portal = await open();
     // The test server's port, not the home's.
-    expect(new URL(portal.page.url()).port).not.toBe('');
+    expect(new URL(await portal.url()).port).not.toBe('');
     const file = pdf();
     portal.willPick([file]);
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await logged(portal, 'single:change');
     expect(portal.nativeChoosers()).toBe(0);
     expect(await filesOf(portal, '#single')).toEqual([
@@ -413,15 +416,15 @@ describeInChromium('the page script in Chromium', () => {
     const portal = await open();
     await portal.run(portal.bridge.injectedJavaScript);
     portal.willPick([pdf()]);
-    await portal.page.click('#single');
+    await portal.tap('#single');
     await logged(portal, 'single:change');
     await quiet(portal);
     expect(portal.requests()).toHaveLength(1);
     expect(await log(portal)).toEqual(['single:input', 'single:change']);
-    const marker = await portal.page.evaluate((name) => {
-      const descriptor = Object.getOwnPropertyDescriptor(window, name);
-      return [descriptor?.enumerable, descriptor?.writable, Object.keys(window).includes(name)];
-    }, receiverName);
+    const marker = await portal.run(`(() => {
+      const descriptor = Object.getOwnPropertyDescriptor(window, '${receiverName}');
+      return [descriptor?.enumerable, descriptor?.writable, Object.keys(window).includes('${receiverName}')];
+    })()`);
     expect(marker).toEqual([false, false, false]);
   });
 
@@ -451,7 +454,7 @@ describeInChromium('the page script in Chromium', () => {
 
         // The main frame still works beside it.
         portal.willPick([pdf()]);
-        await portal.page.click('#single');
+        await portal.tap('#single');
         await logged(portal, 'single:change');
       });
     },
@@ -459,16 +462,16 @@ describeInChromium('the page script in Chromium', () => {
 
   it('reports full screen, and ends it when the app asks', async () => {
     const portal = await open();
-    await portal.page.click('#full');
+    await portal.tap('#full');
     await until(() => portal.bridge.fullscreen, 'full screen');
 
     portal.bridge.exitFullscreen();
     await until(
-      () => portal.page.evaluate(() => document.fullscreenElement === null),
+      async () => (await portal.run('document.fullscreenElement === null')) === true,
       'the page to leave full screen',
     );
 
-    await portal.page.click('#full');
+    await portal.tap('#full');
     await until(() => portal.bridge.fullscreen, 'full screen again');
     await portal.run('document.exitFullscreen()');
     await until(() => !portal.bridge.fullscreen, 'the page leaving on its own');
@@ -481,9 +484,10 @@ describeInChromium('the page script in Chromium', () => {
     const pickThenLeave = async (portal: Portal) => {
       let close!: (files: readonly FixtureFile[]) => void;
       portal.willPick(new Promise((resolve) => (close = resolve)));
-      await portal.page.click('#single');
+      await portal.tap('#single');
       await until(() => portal.pickFiles.mock.calls.length === 1, 'the picker');
-      await Promise.all([portal.page.waitForURL(foreign()), portal.page.click('#payButton')]);
+      await portal.tap('#payButton');
+      await portal.waitForUrl(foreign());
       // Several windows of chunks.
       const file = pdf('tax card.pdf', randomBytes(200_000));
       close([file]);
@@ -519,14 +523,14 @@ describeInChromium('the page script in Chromium', () => {
         portal.catchUp();
 
         // Its own file input is the web view's.
-        await portal.page.click('#single');
+        await portal.tap('#single');
         await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
 
         // Back on the portal, the next pick works.
-        await portal.page.goto(`${suite.server.origin}/`);
+        await portal.goto(`${suite.server.origin}/`);
         const next = pdf('next.pdf');
         portal.willPick([next]);
-        await portal.page.click('#single');
+        await portal.tap('#single');
         await logged(portal, 'single:change');
         expect(await filesOf(portal, '#single')).toEqual([
           expect.objectContaining({ name: 'next.pdf', sha256: sha256(next.bytes) }),
@@ -562,7 +566,7 @@ describeInChromium('the page script in Chromium', () => {
       await portal.run(`${replace} undefined;`);
       const file = pdf('exact.pdf', randomBytes(5000));
       portal.willPick([file]);
-      await portal.page.click('#single');
+      await portal.tap('#single');
       await logged(portal, 'single:change');
       expect(await filesOf(portal, '#single')).toEqual([
         {
@@ -605,7 +609,7 @@ describeInChromium('the page script in Chromium', () => {
 
           // A tap is the user's, whatever the API says.
           portal.willPick([pdf()]);
-          await portal.page.click('#single');
+          await portal.tap('#single');
           await logged(portal, 'single:change');
           expect(portal.nativeChoosers()).toBe(0);
         },
@@ -615,20 +619,16 @@ describeInChromium('the page script in Chromium', () => {
 
   it('lets no window open without a gesture', async () => {
     const portal = await open();
-    let windows = 0;
-    portal.page.on('popup', () => {
-      windows += 1;
-    });
     await portal.run(`(() => {
       window.open('/news');
       window.open('${suite.server.otherOrigin}/frame');
       document.getElementById('newWindow').click();
     })()`);
     await quiet(portal);
-    expect(windows).toBe(0);
+    expect(await portal.windowsOpened()).toBe(0);
 
     // A tap on the same link opens one: the web view would ask the app.
-    await Promise.all([portal.page.waitForEvent('popup'), portal.page.click('#newWindow')]);
-    expect(windows).toBe(1);
+    await portal.tap('#newWindow');
+    await until(async () => (await portal.windowsOpened()) === 1, 'the window');
   });
 });
