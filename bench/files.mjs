@@ -2,7 +2,10 @@
 // bridge (the real page channel and page script, with injectJavaScript
 // played by CDP evaluations) and, in the same run, with Playwright's own
 // setInputFiles; prints times, their ratio, the page's own time (its main
-// thread's busy time) and its extra JS heap.
+// thread's busy time) and its extra JS heap. Then the same in WebKit, as
+// the iPhone's web view has the page (bench/webkitDelivery.mjs: WebDriver's
+// file upload is the baseline, and the page's figures are its processes'
+// CPU time and memory, WebKit having no measure of a page's own).
 //
 // The phone runs the app's side on Hermes, an interpreter, not on Node's JIT;
 // so the app's side of a delivery also runs alone (bench/appSide.ts, against
@@ -13,7 +16,8 @@
 // time), `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
 // setInputFiles>`, all for 20 MB at the shipped chunk size.
 //
-//   npm run bench:files            (CHROMIUM_PATH to use another Chromium)
+//   npm run bench:files            (CHROMIUM_PATH to use another Chromium;
+//                                    without WebKitGTK's driver, Chromium only)
 //   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
 //   BENCH_CHUNKS=64,96,128 npm run bench:files            (chunk sizes to try, in KiB)
 import { Buffer } from 'node:buffer';
@@ -29,6 +33,7 @@ const { channelLimits } = await import('../src/portal/rules/channel/limits.ts');
 const { answerChunkBytes } = channelLimits;
 const { randomToken } = await import('../src/portal/platform/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
+const { webkitMissing } = await import('../test/webkit.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
 
@@ -45,9 +50,14 @@ if (missing !== null) {
   process.exit(1);
 }
 
+// The change reaches the bench through Chromium's binding, or in WebKit as a message.
 const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
 <script>
-  document.getElementById('f').addEventListener('change', () => window.__changed(''));
+  document.getElementById('f').addEventListener('change', () =>
+    window.__changed
+      ? window.__changed('')
+      : window.webkit.messageHandlers.ReactNativeWebView.postMessage('changed'),
+  );
   window.digest = async () => {
     const file = document.getElementById('f').files[0];
     const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
@@ -185,6 +195,7 @@ async function measure(run, bytes) {
     ms: median(results.map((r) => r.ms)),
     pageMs: median(results.map((r) => r.pageMs)),
     heap: Math.max(...results.map((r) => r.heap)),
+    networkHeap: Math.max(...results.map((r) => r.networkHeap ?? 0)),
   };
 }
 
@@ -226,6 +237,40 @@ try {
   await server.close();
 }
 
+// The same deliveries in WebKit, the app's side on Hermes read off the rows above.
+const webkitWhy = webkitMissing();
+const webkitRows = [];
+let webkitFinal = null;
+if (webkitWhy === null) {
+  const { openWebKitBench } = await import('./webkitDelivery.mjs');
+  const bench = await openWebKitBench(page, home);
+  try {
+    for (const size of sizes) {
+      const bytes = randomBytes(size);
+      const baseline = await measure(() => bench.viaUpload(bytes), bytes);
+      webkitRows.push({ size, how: 'WebDriver upload', ...baseline, ratio: 1 });
+      for (const chunkSize of [...chunkSizes, undefined]) {
+        const result = await measure(() => bench.viaBridge(bytes, chunkSize), bytes);
+        const how = chunkSize === undefined ? 'bridge, shipped' : `bridge, ${chunkSize / 1024} KB`;
+        const app = rows.find((r) => r.size === size && r.how === how);
+        process.stderr.write(
+          `WebKit ${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms\n`,
+        );
+        webkitRows.push({
+          size,
+          how,
+          ...result,
+          hermesMs: app?.hermesMs,
+          ratio: result.ms / baseline.ms,
+        });
+        if (size === 20 * MB && chunkSize === undefined) webkitFinal = webkitRows.at(-1);
+      }
+    }
+  } finally {
+    await bench.close();
+  }
+}
+
 console.log(
   `median of ${repeats} runs; page: its main thread's busy time; heap: peak used JS heap over the start, in MB (max of runs)`,
 );
@@ -241,6 +286,29 @@ for (const r of rows.filter((row) => row.hermesMs !== undefined)) {
   console.log(
     `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.nodeMs)}${fmt(r.hermesMs)}${fmt(r.hermesMs / r.pageMs, 2)}`,
   );
+}
+if (webkitWhy !== null) {
+  console.log(`\nWebKit: not measured (${webkitWhy})`);
+} else {
+  console.log(
+    `\nWebKit (the iPhone's engine): median of ${repeats} runs; page: CPU time of WebKit's web processes; ` +
+      "web/net: peak growth of the web processes' and the network process's resident memory, in MB (max of runs); " +
+      'WebKit measures no page time or JS heap of its own, so these bound from above what the Chromium figures count',
+  );
+  console.log('  file  delivery               ms   ratio  page ms   web MB   net MB  Hermes/page');
+  for (const r of webkitRows) {
+    const hermes = r.hermesMs === undefined ? '' : fmt(r.hermesMs / r.pageMs, 2);
+    console.log(
+      `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.ms)}${fmt(r.ratio, 2)}${fmt(r.pageMs)}${fmt(r.heap / MB)}${fmt(r.networkHeap / MB)}${hermes}`,
+    );
+  }
+  if (webkitFinal !== null) {
+    console.log(
+      `\n20 MB at the shipped chunk size in WebKit: delivery ${webkitFinal.ratio.toFixed(2)}x the time of WebDriver's upload, ` +
+        `page CPU ${webkitFinal.pageMs.toFixed(0)} ms, web process memory peak ${(webkitFinal.heap / webkitFinal.size).toFixed(2)}x the file, ` +
+        `app side on Hermes ${(webkitFinal.hermesMs / webkitFinal.pageMs).toFixed(2)}x the page's CPU time`,
+    );
+  }
 }
 const hermesTarget = 1.5;
 const finalHermes = final === null ? NaN : final.hermesMs / final.pageMs;

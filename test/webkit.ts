@@ -7,7 +7,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 
 import { opensslMissing, testHosts } from './chromium';
@@ -79,6 +79,8 @@ export function webkitMissing(): string | null {
 
 export interface WebKit {
   readonly driver: WebDriver;
+  /** The driver's process: MiniBrowser and WebKit's own processes are its descendants. */
+  readonly driverPid: number;
   close(): Promise<void>;
 }
 
@@ -126,7 +128,9 @@ function startProxy(): Promise<HttpServer> {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
-    const upstream = connect(Number(port), '127.0.0.1', () => {
+    // Small writes go at once: Nagle's wait would hold each message.
+    (socket as Socket).setNoDelay(true);
+    const upstream = connect({ port: Number(port), host: '127.0.0.1', noDelay: true }, () => {
       socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       upstream.write(head);
       upstream.pipe(socket);
@@ -207,6 +211,7 @@ export async function launchWebKit(): Promise<WebKit> {
       .build();
     return {
       driver,
+      driverPid: driverProcess.pid!,
       close: async () => {
         await driver.quit().catch(() => {});
         await stop();

@@ -17,7 +17,7 @@
 // synchronously for the document-start scripts, which it evaluates. From
 // then on it talks to the server over XMLHttpRequest alone: messages out
 // in order (numbered, put back in order here), and a long poll that brings
-// the app's scripts in and takes their results back. No WebDriver script
+// the app's scripts in and takes their results back with the next poll. No WebDriver script
 // runs in the page: WebKit's own runs on the page's globals (a page that
 // replaces Promise or JSON.stringify breaks it), where the iPhone's
 // evaluateJavaScript is the engine's own. WebDriver does what a user does:
@@ -99,6 +99,12 @@ const bootstrap = (nonce: string) => `<script>(function () {
     apply(send, x, [body]);
     return done ? null : apply(text, x, []);
   };
+  // A short text goes in the address: WebKit starts a GET at once, and a
+  // POST some milliseconds later, which each message and answer would wait.
+  var tell = function (path, body, done) {
+    if (body.length < 2000) request('GET', path + '&body=' + encode(body), null, done);
+    else request('POST', path, body, done);
+  };
   var top = window === window.top;
   var started = parse(request('GET', 'start?nonce=${nonce}&top=' + (top ? 1 : 0) + '&url=' + encode(location.href), null, null));
   if (started.doc === null) return;
@@ -114,7 +120,7 @@ const bootstrap = (nonce: string) => `<script>(function () {
     var handler = freeze({
       postMessage: function postMessage(message) {
         seq += 1;
-        request('POST', 'post' + q + '&seq=' + seq, '' + message, nothing);
+        tell('post' + q + '&seq=' + seq, '' + message, nothing);
       },
     });
     define(window, 'webkit', {
@@ -127,7 +133,7 @@ const bootstrap = (nonce: string) => `<script>(function () {
   apply(listen, window, ['cancel', function (event) {
     var input = apply(target, event, []);
     if (event.isTrusted === true && input instanceof Input && apply(inputType, input, []) === 'file') {
-      request('POST', 'chooser' + q, '', nothing);
+      tell('chooser' + q, '', nothing);
     }
   }, true]);
   var query = function (root, selector, all) {
@@ -154,8 +160,12 @@ const bootstrap = (nonce: string) => `<script>(function () {
     var box = apply(rectOf, node, []);
     return [box.left + box.width / 2, box.top + box.height / 2, box.left + node.clientLeft, box.top + node.clientTop];
   };
+  // What the calls just run gave at once goes with the next poll; what a
+  // promise gives later, on its own.
+  var batch = null;
   var reply = function (id, state, body) {
-    request('POST', 'result' + q + '&call=' + id + '&state=' + state, body, nothing);
+    if (batch !== null) batch[batch.length] = [id, state, body];
+    else tell('result' + q + '&call=' + id + '&state=' + state, body, nothing);
   };
   var settle = function (id, value) {
     var json;
@@ -180,12 +190,15 @@ const bootstrap = (nonce: string) => `<script>(function () {
       fail(call.id, error);
     }
   };
-  var poll = function () {
-    request('GET', 'next' + q, null, function (code, body) {
+  var poll = function (results) {
+    tell('next' + q, stringify(results), function (code, body) {
       if (code !== 200) return;
       var calls = parse(body);
-      poll();
+      batch = [];
       for (var i = 0; i < calls.length; i++) answer(calls[i]);
+      var done = batch;
+      batch = null;
+      poll(done);
     });
   };
   if (top) {
@@ -194,8 +207,12 @@ const bootstrap = (nonce: string) => `<script>(function () {
     }, true]);
   }
   runAll(started.scripts);
-  poll();
+  poll([]);
 })();</script>`;
+
+/** What the page told: in the address when short, else the body. */
+const told = (url: URL, request: IncomingMessage) =>
+  url.searchParams.get('body') ?? readBody(request);
 
 const readBody = (request: IncomingMessage) =>
   new Promise<string>((resolve, reject) => {
@@ -314,6 +331,17 @@ export class IosWebViewPlay implements ServerPlay {
         return;
       }
       case 'next': {
+        for (const [id, state, body] of JSON.parse(await told(url, request)) as [
+          number,
+          string,
+          string,
+        ][]) {
+          doc.view.settle(doc, id, state, body);
+        }
+        if (doc.gone) {
+          response.writeHead(410).end();
+          return;
+        }
         doc.poll?.writeHead(200).end('[]');
         doc.poll = response;
         response.on('close', () => {
@@ -323,7 +351,7 @@ export class IosWebViewPlay implements ServerPlay {
         return;
       }
       case 'post': {
-        const data = await readBody(request);
+        const data = await told(url, request);
         doc.held.set(Number(param('seq')), data);
         response.writeHead(204).end();
         // In the order posted, as WebKit hands messages to the app.
@@ -337,21 +365,15 @@ export class IosWebViewPlay implements ServerPlay {
         return;
       }
       case 'chooser': {
-        await readBody(request);
+        await told(url, request);
         doc.view.choosers += 1;
         response.writeHead(204).end();
         return;
       }
       case 'result': {
-        const body = await readBody(request);
+        const body = await told(url, request);
         response.writeHead(204).end();
-        const call = doc.calls.get(Number(param('call')));
-        if (call === undefined) return;
-        doc.calls.delete(Number(param('call')));
-        const state = param('state');
-        if (state === 'ok') call.resolve(JSON.parse(body));
-        else if (state === 'undefined') call.resolve(undefined);
-        else call.reject(new Error(body));
+        doc.view.settle(doc, Number(param('call')), param('state'), body);
         return;
       }
       default:
@@ -383,6 +405,16 @@ export class IosWebView {
       doc.queue.push({ id, ...call });
       this.play.flush(doc);
     });
+  }
+
+  /** Call `id` of `doc` has come back. */
+  settle(doc: Doc, id: number, state: string, body: string): void {
+    const call = doc.calls.get(id);
+    if (call === undefined) return;
+    doc.calls.delete(id);
+    if (state === 'ok') call.resolve(JSON.parse(body));
+    else if (state === 'undefined') call.resolve(undefined);
+    else call.reject(new Error(body));
   }
 
   /** Evaluates `script` in the main frame's document; its value, awaited if a promise. */
