@@ -83,7 +83,8 @@ const logic = {
   transformIgnorePatterns: ['/node_modules/(?!mime/)'], // ES modules only
 };
 
-// Scripts that run inside portal pages, driven in a real Chromium.
+// Scripts that run inside portal pages, driven in a real Chromium and a real
+// WebKit (test/browser/engines.ts).
 /** @type {import('jest').Config} */
 const browser = {
   displayName: 'browser',

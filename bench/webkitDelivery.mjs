@@ -91,13 +91,22 @@ function processMeter(root) {
   };
 }
 
-/** A WebKit session and page server for the bench; `page` is its HTML. */
+/**
+ * A page server for the bench, `page` its HTML. Each delivery has a WebKit
+ * session of its own, so that its processes' figures start from a fresh
+ * browser's, as each Chromium delivery has a fresh context.
+ */
 export async function openWebKitBench(page, home) {
   const play = new IosWebViewPlay();
   const server = await serve({ '/': page }, play);
-  const webkit = await launchWebKit();
-  const { driver } = webkit;
   const folder = mkdtempSync(path.join(tmpdir(), 'tovi-bench-'));
+  let webkit = null;
+  let driver = null;
+  const newSession = async () => {
+    await webkit?.close();
+    webkit = await launchWebKit();
+    driver = webkit.driver;
+  };
 
   /**
    * A fresh web view, its messages to `onMessage` but for "changed", and a
@@ -128,12 +137,12 @@ export async function openWebKitBench(page, home) {
     const measured = stop();
     const digest = await view.evaluate('digest()');
     view.close();
-    await driver.get('about:blank');
     return { ms, ...measured, digest };
   }
 
   return {
     async viaBridge(bytes, chunkSize) {
+      await newSession();
       let started = 0;
       let stop = null;
       // The bridge's scripts go to the view it is made before.
@@ -169,6 +178,7 @@ export async function openWebKitBench(page, home) {
     },
 
     async viaUpload(bytes) {
+      await newSession();
       const file = path.join(folder, 'bench.bin');
       writeFileSync(file, bytes);
       const { view, show, nextChange } = freshView({});
@@ -183,7 +193,7 @@ export async function openWebKitBench(page, home) {
 
     async close() {
       rmSync(folder, { recursive: true, force: true });
-      await webkit.close();
+      await webkit?.close();
       await server.close();
     },
   };

@@ -180,12 +180,19 @@ export async function launchWebKit(): Promise<WebKit> {
     env: { ...process.env, DISPLAY: xvfb.display, NO_AT_BRIDGE: '1' },
     stdio: process.env.WEBKIT_CONSOLE ? 'inherit' : 'ignore',
   });
-  const stop = async () => {
-    proxy.close();
+  // Should this process end without closing the session (a failure, a
+  // worker ended), the driver (and with it MiniBrowser) and Xvfb go too.
+  const kill = () => {
     for (const child of [driverProcess, xvfb.process]) {
       if (child.exitCode === null && child.signalCode === null) child.kill();
-      await ended(child);
     }
+  };
+  process.once('exit', kill);
+  const stop = async () => {
+    process.off('exit', kill);
+    proxy.close();
+    kill();
+    await Promise.all([ended(driverProcess), ended(xvfb.process)]);
   };
   try {
     const url = `http://127.0.0.1:${port}`;
