@@ -348,8 +348,9 @@ describeInEngines('files the page sends the app', (engine) => {
       const portal = await open();
       await logIn(portal);
       await portal.run(`document.getElementById('permitLink').click()`);
+      const before = portal.webViewDownloads();
       await portal.tap('#elsewhere');
-      await until(() => portal.webViewDownloads() === 1, "the web view's own download");
+      await until(() => portal.webViewDownloads() > before, "the web view's own download");
       await quiet(portal);
       expect(fileLinks(portal)).toEqual([]);
       expect(portal.received).toEqual([]);

@@ -15,13 +15,15 @@
 // serves (`page`). Before any of the page's own scripts it takes the
 // intrinsics it uses, removes its own element, and asks the server
 // synchronously for the document-start scripts, which it evaluates. From
-// then on it talks to the server over XMLHttpRequest alone: messages out
-// in order (numbered, put back in order here), and a long poll that brings
-// the app's scripts in and takes their results back with the next poll. No WebDriver script
-// runs in the page: WebKit's own runs on the page's globals (a page that
-// replaces Promise or JSON.stringify breaks it), where the iPhone's
-// evaluateJavaScript is the engine's own. WebDriver does what a user does:
-// taps (pointer actions at the element's place), navigation, cookies.
+// then on it talks to the server over XMLHttpRequest alone: messages out in
+// order (numbered, put back in order here), and a long poll that brings the
+// app's scripts in and takes their results back with the next poll. No
+// WebDriver script runs in the page: WebKit's own runs on the page's
+// globals (a page that replaces Promise or JSON.stringify breaks it), where
+// the iPhone's evaluateJavaScript is the engine's own. WebDriver does what
+// a user does: taps (pointer actions at the element's place), navigation,
+// cookies. A page of the server's in another window would be taken for the
+// main frame's: the windows the tests open show none.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
