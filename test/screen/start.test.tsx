@@ -71,15 +71,15 @@ describe('starting the citizen app', () => {
     }
   });
 
-  it('styles the bars, then registers the app', () => {
+  it('styles the status bar, then registers the app; the navigation bar once its first frame is drawn', async () => {
     // Importing expo registers a stand-in first, which the app's registration replaces.
     expect(calls.at(-1)).toBe('register main');
-    // iOS has no navigation bar, nor its library loaded.
-    expect(calls.filter((call) => !call.startsWith('register '))).toEqual(
-      onThisPlatform({
-        android: ['status light-content', 'navigation dark'],
-        ios: ['status light-content'],
-      }),
+    expect(calls.filter((call) => !call.startsWith('register '))).toEqual(['status light-content']);
+    const Root = root!;
+    await render(<Root />);
+    // iOS has no navigation bar.
+    expect(calls.filter((call) => call.startsWith('navigation '))).toEqual(
+      onThisPlatform({ android: ['navigation dark'], ios: [] }),
     );
   });
 

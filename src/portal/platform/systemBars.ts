@@ -1,13 +1,21 @@
-import { NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
+import type * as NavigationBarLibrary from 'expo-navigation-bar';
 
 /**
- * Light icons on the status bar, dark icons on the navigation bar. Android
- * draws apps edge to edge, so the bars' backgrounds are painted by the app's
- * root view; only the icon styles are the system's.
+ * Light icons on the status bar. Android draws apps edge to edge, so the
+ * bars' backgrounds are painted by the app's root view; only the icon
+ * styles are the system's.
  */
-export function styleSystemBars(): void {
+export function styleStatusBar(): void {
   setStatusBarStyle('light');
-  // The colour of the buttons.
+}
+
+/**
+ * Dark icons on the navigation bar (the light theme's own already): set
+ * once the first frame is drawn, so its library needn't load before it.
+ */
+export function styleNavigationBar(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
+  const { NavigationBar } = require('expo-navigation-bar') as typeof NavigationBarLibrary;
   NavigationBar.setStyle('dark');
 }

@@ -1,10 +1,13 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { cssColor, inkColor, paperColor } from '../theme/palette';
-import { FilledButton } from './FilledButton';
-import { RefreshIcon } from './icons/RefreshIcon';
+import { onFirstUse } from '../rules/onFirstUse';
+import type * as Panel from './RenderErrorPanel';
+
+// Drawn only should something fail: not loaded before.
+const errorPanel = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  () => require('./RenderErrorPanel') as typeof Panel,
+);
 
 interface Props {
   /** The portal's name, on the panel's button. */
@@ -43,31 +46,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) {
       return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     }
-    return (
-      <View style={styles.cover} testID="render-error">
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-          Something went wrong
-        </Text>
-        <Text style={styles.hint}>The app ran into a problem showing this screen.</Text>
-        <FilledButton
-          label={`Back to ${this.props.title}`}
-          Icon={RefreshIcon}
-          onPress={this.again}
-          testID="render-error-back"
-        />
-      </View>
-    );
+    const { RenderErrorPanel } = errorPanel();
+    return <RenderErrorPanel title={this.props.title} onBack={this.again} />;
   }
 }
-
-const styles = StyleSheet.create({
-  cover: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: cssColor(paperColor),
-  },
-  heading: { color: cssColor(inkColor), fontWeight: '700', textAlign: 'center' },
-  hint: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
-});
