@@ -1,6 +1,6 @@
 // Expo's Metro set-up. Inline requires stay off: they would run some 30
 // fewer module factories before the first frame (nearly all in the
-// libraries) for some 9 KB more bundle, which the bundle's target (1.22
+// libraries) for some 9 KB more bundle, which the bundle's target (1.20
 // times the blank app's) keeps for the app's own code (npm run bench:bundle
 // shows both).
 // What the first frame doesn't draw is required where first used already:
