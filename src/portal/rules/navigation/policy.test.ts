@@ -71,6 +71,19 @@ describe('decideNavigation', () => {
     download('an app to install, refused on the file path', 'https://portal.example/app/Tovi.APK'),
     download('an app bundle', 'https://portal.example/get/tovi.xapk?v=2'),
     load('a page about apps', 'https://portal.example/apk/help'),
+    // A package as the server reads the address: Windows servers drop
+    // trailing dots and spaces, servers decode the path, Java servers read
+    // `;` parameters apart.
+    download('a package with a trailing dot', 'https://portal.example/files/app.apk.'),
+    download('a package with a trailing space', 'https://portal.example/files/app.apk%20'),
+    download('a package with its dot escaped', 'https://portal.example/files/app%2Eapk'),
+    download('a package with a letter escaped', 'https://portal.example/files/app.ap%6B'),
+    download(
+      'a package with a path parameter',
+      'https://portal.example/files/app.apk;jsessionid=0A1B2C',
+    ),
+    download('a package with a parameter hiding it', 'https://portal.example/files/x;y.apk'),
+    load('a page with a parameter', 'https://portal.example/files/list;jsessionid=0A1B2C'),
     load('/Download is case-sensitive', 'https://portal.example/Download/guide'),
     load('file name in the query only', 'https://portal.example/view?file=x.pdf'),
     load('file name in the fragment only', 'https://portal.example/view#x.pdf'),
