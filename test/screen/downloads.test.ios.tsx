@@ -30,6 +30,13 @@ describe('a response WebKit will not show', () => {
     ]);
   });
 
+  it("of the portal's at an address with user information is fetched without it", async () => {
+    await fileDownload('https://user:secret@portal.example/files/42');
+    expect(fileCalls()).toEqual([
+      expect.objectContaining({ kind: 'fetch', url: 'https://portal.example/files/42' }),
+    ]);
+  });
+
   it("of another site's, which only a frame can have loaded, goes nowhere", async () => {
     await fileDownload('https://maps.example/export.kml');
     await settle();

@@ -8,6 +8,7 @@ import {
   retryAddress,
   type NavigationDecision,
 } from './policy';
+import { isInstallableName } from '../files/fileDescription';
 
 const home = new URL('https://portal.example/');
 
@@ -87,6 +88,11 @@ describe('decideNavigation', () => {
     load('/Download is case-sensitive', 'https://portal.example/Download/guide'),
     load('file name in the query only', 'https://portal.example/view?file=x.pdf'),
     load('file name in the fragment only', 'https://portal.example/view#x.pdf'),
+    download(
+      'own file with user information, fetched without it',
+      'https://user:secret@portal.example/reports/list.csv',
+      'https://portal.example/reports/list.csv',
+    ),
     download(
       'dot segments resolve to /download',
       'https://portal.example/forms/../download',
@@ -224,8 +230,16 @@ describe('decideNavigation', () => {
             case 'download':
               expect(decision.url.protocol).toBe('https:');
               expect(decision.url.hostname).toBe('portal.example');
-              expect(decision.url.pathname).toMatch(/\.(csv|pdf|xlsx)$|\/download/i);
-              expect(decision.url.href).toBe(parsed?.href);
+              expect(
+                /\.(csv|pdf|xlsx)$|\/download/i.test(decision.url.pathname) ||
+                  isInstallableName(decision.url.pathname),
+              ).toBe(true);
+              // The address as given, less any user name and password.
+              expect([decision.url.username, decision.url.password]).toEqual(['', '']);
+              expect(decision.url.host + decision.url.pathname + decision.url.search).toBe(
+                parsed!.host + parsed!.pathname + parsed!.search,
+              );
+              expect(decision.url.hash).toBe(parsed!.hash);
               break;
             case 'handOver':
               expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(decision.url.protocol);

@@ -73,8 +73,27 @@ export function decideNavigation(address: string, home: URL): NavigationDecision
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
   if (url === null) return refused;
-  if (isOwn(url, home)) return isDownload(url) ? { kind: 'download', url } : { kind: 'load', url };
+  if (isOwn(url, home)) return isDownload(url) ? ownFile(url) : { kind: 'load', url };
   return handedOver.has(url.protocol) ? { kind: 'handOver', url } : refused;
+}
+
+/**
+ * An own file's address, as it is fetched and handed out: without any user
+ * name or password. The page's fetch refuses an address that has them
+ * before any request, and another app given it, should the fetch fail,
+ * would be given them too.
+ */
+function ownFile(url: URL): NavigationDecision {
+  return { kind: 'download', url: withoutCredentials(url) };
+}
+
+/** `url` without the user name and password it carries, if any. */
+export function withoutCredentials(url: URL): URL {
+  if (url.username === '' && url.password === '') return url;
+  const bare = new URL(url.href);
+  bare.username = '';
+  bare.password = '';
+  return bare;
 }
 
 /** Where "Try again" loads: the page that failed, when it is the portal's own. */
@@ -110,7 +129,7 @@ export function frameMayLoad(address: string): boolean {
 export function decideFileResponse(address: string, home: URL): NavigationDecision {
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
-  return url !== null && isOwn(url, home) ? { kind: 'download', url } : refused;
+  return url !== null && isOwn(url, home) ? ownFile(url) : refused;
 }
 
 /** What a form's submission does: it loads, or is not opened, and the user told so. */
