@@ -131,17 +131,28 @@ function eventBuiltins({ uncurry, getterOf }: Takers) {
     preventDefault: uncurry(Event.prototype.preventDefault),
     composedPath: uncurry(Event.prototype.composedPath),
     preventedOf: getterOf(Event.prototype, 'defaultPrevented'),
+    // Whether a listener has stopped the event going further.
+    stoppedOf: getterOf(Event.prototype, 'cancelBubble'),
+    currentTargetOf: getterOf(Event.prototype, 'currentTarget'),
   };
 }
 
 function linkBuiltins({ getterOf }: Takers) {
   const Anchor = HTMLAnchorElement;
+  // An image map's areas are links too, with getters of their own.
+  const Area = HTMLAreaElement;
+  const Shadow = typeof ShadowRoot === 'function' ? ShadowRoot.prototype : undefined;
   return {
     Anchor,
     hrefOf: getterOf(Anchor.prototype, 'href'),
     protocolOf: getterOf(Anchor.prototype, 'protocol'),
     hostnameOf: getterOf(Anchor.prototype, 'hostname'),
+    Area,
+    areaHrefOf: getterOf(Area.prototype, 'href'),
+    areaProtocolOf: getterOf(Area.prototype, 'protocol'),
+    areaHostnameOf: getterOf(Area.prototype, 'hostname'),
     connectedOf: getterOf(Node.prototype, 'isConnected'),
+    shadowModeOf: getterOf(Shadow, 'mode'),
     URLOf: URL,
     originOf: getterOf(URL.prototype, 'origin'),
   };
