@@ -11,7 +11,12 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideFileResponse, decideFormPost, frameMayLoad } from '../rules/navigation/policy';
+import {
+  askedAs,
+  decideFileResponse,
+  decideFormPost,
+  frameMayLoad,
+} from '../rules/navigation/policy';
 import { reportError } from './errors';
 import {
   commonCalls,
@@ -95,7 +100,7 @@ function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): b
       if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
       return decision.kind === 'load';
     }
-    return wiring.shouldLoad(url);
+    return wiring.shouldLoad(url, askedAs(navigationType));
   } catch (error) {
     reportError(error);
     return false;

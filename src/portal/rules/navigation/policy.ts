@@ -154,3 +154,21 @@ export function decideFormPost(address: string, home: URL): FormPostDecision {
     ? { kind: 'notOpened', url: decision.url }
     : { kind: 'refuse' };
 }
+
+/**
+ * How the web view came to ask about a main-frame address: `again` when it
+ * brings back a page it had, through its history, a reload, or a load the
+ * app started (a new view's, "Try again"), which WebKit types "other" as it
+ * does a page script's own step; `new` for a link followed, and wherever the
+ * web view doesn't say (Android, which asks about none of the first kind).
+ */
+export type Asked = 'new' | 'again';
+
+/** `Asked` from iOS's navigationType (form posts aside: `decideFormPost`'s). */
+export function askedAs(navigationType: unknown): Asked {
+  return navigationType === 'backforward' ||
+    navigationType === 'reload' ||
+    navigationType === 'other'
+    ? 'again'
+    : 'new';
+}
