@@ -1,12 +1,20 @@
 import { fileCalls, fromPage, renderPortal, settle, tokenOfScript } from '../kit';
-import { webBrowser } from '../webBrowserNative';
-import { clearCommands, fileDownload, pageStarted, postMessage } from '../webViewNative.ios';
+import { screen } from '@testing-library/react-native';
+
+import { presentingUntilClosed, webBrowser } from '../webBrowserNative.ios';
+import {
+  clearCommands,
+  fileDownload,
+  pageStarted,
+  postMessage,
+  shouldStartLoad,
+} from '../webViewNative.ios';
 
 const page = 'https://portal.example/permits/42';
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
 
 beforeEach(async () => {
-  openBrowser.mockClear();
+  openBrowser.mockReset().mockResolvedValue({ type: 'cancel' });
   await renderPortal();
   await pageStarted({ url: page });
   await postMessage(
@@ -43,4 +51,29 @@ describe('a response WebKit will not show', () => {
     expect(fileCalls()).toEqual([]);
     expect(openBrowser).not.toHaveBeenCalled();
   });
+});
+
+// Offline, say: each goes to a Safari view by its address, and iOS shows one
+// at a time.
+it('gives files the page cannot fetch, tapped one after another, to Safari views in turn', async () => {
+  const closeOldest = presentingUntilClosed();
+  const fail = (id: unknown) =>
+    postMessage(
+      fromPage(tokenOfScript(), { type: 'download', doc: 'd1', id, seq: 1, kind: 'fail' }),
+      page,
+    );
+  const first = 'https://portal.example/reports/permit.pdf';
+  const second = 'https://portal.example/reports/fees.pdf';
+  await shouldStartLoad(first);
+  await shouldStartLoad(second);
+  const fetches = () => fileCalls().filter((call) => call.kind === 'fetch');
+  await fail(fetches()[0]!.id);
+  await settle();
+  await fail(fetches()[1]!.id);
+  await settle();
+  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([first]);
+  closeOldest();
+  await settle();
+  expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([first, second]);
+  expect(screen.queryByText(/Could not open/)).toBeNull();
 });
