@@ -11,10 +11,12 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { formFileNotice } from '../rules/files/downloadNotices';
 import {
   askedAs,
   decideFileResponse,
   decideFormPost,
+  formRedirectLoads,
   frameMayLoad,
 } from '../rules/navigation/policy';
 import { reportError } from './errors';
@@ -64,16 +66,19 @@ const iosWebViewSettings = {
  * (screen/webViewProps.ts): built once, as those are.
  */
 export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
+  const post = followFormPost();
   return {
     ...iosWebViewSettings,
-    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring),
+    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring, post),
     // The page process ended; the view survives it, blank, and recovery
     // puts a new one in its place at the same page, as on Android.
     onContentProcessDidTerminate: ({ nativeEvent }) => wiring.rendererGone(nativeEvent),
     // A response WebKit won't show (an attachment, a type it can't display),
     // already cancelled, for any frame: one of the portal's own is fetched
     // with the page's session, as a link to it would be.
+    // What a form's submission answered can't be asked for again by address.
     onFileDownload: ({ nativeEvent }) => {
+      if (post.answered(nativeEvent.downloadUrl)) return wiring.tell(formFileNotice);
       const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
       if (decision.kind === 'download') wiring.download(decision.url);
     },
@@ -89,22 +94,82 @@ type ShouldStartLoadRequest = Parameters<
  * app's own loads included, and waits for the answer with no time-out: each
  * is answered at once, and never by a throw, which would leave it waiting.
  */
-function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): boolean {
+function shouldStart(
+  request: ShouldStartLoadRequest,
+  wiring: PlatformWiring,
+  post: FormPost,
+): boolean {
   const { url, isTopFrame, navigationType } = request;
   try {
     // A frame's: loaded or not, and never anything else. (Android sends no
     // isTopFrame at all, so only false says it is a frame's.)
     if (isTopFrame === false) return frameMayLoad(url);
+    if (navigationType === 'formsubmit' && request.loading && post.inFlight) {
+      // The portal answered its form with a redirect.
+      const loads = formRedirectLoads(url, wiring.home) || wiring.shouldLoad(url);
+      post.redirected(loads);
+      return loads;
+    }
     if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
       const decision = decideFormPost(url, wiring.home);
       if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
+      if (decision.kind === 'load') post.sent(url);
       return decision.kind === 'load';
     }
-    return wiring.shouldLoad(url, askedAs(navigationType));
+    const loads = wiring.shouldLoad(url, askedAs(navigationType));
+    if (loads) post.left();
+    return loads;
   } catch (error) {
     reportError(error);
     return false;
   }
+}
+
+/**
+ * The main frame's form submission WebKit is loading, as its questions tell
+ * it: WebKit asks about each redirect of a post as a form's submission
+ * again, the view still loading, and says nothing of which it is.
+ */
+interface FormPost {
+  /** A portal form's submission is on its way, or has been answered. */
+  readonly inFlight: boolean;
+  /** The web view sends the form to `url`. */
+  sent(url: string): void;
+  /** The portal redirected it; `loads`: the web view follows. */
+  redirected(loads: boolean): void;
+  /** The main frame goes to another page. */
+  left(): void;
+  /** Whether the response at `url` is what the form's submission itself answered. */
+  answered(url: string): boolean;
+}
+
+function followFormPost(): FormPost {
+  let inFlight = false;
+  // The address the form went to, until the portal redirected it.
+  let sentTo: string | null = null;
+  return {
+    get inFlight() {
+      return inFlight;
+    },
+    sent(url) {
+      inFlight = true;
+      sentTo = url;
+    },
+    redirected(loads) {
+      inFlight = loads;
+      sentTo = null;
+    },
+    left() {
+      inFlight = false;
+      sentTo = null;
+    },
+    answered(url) {
+      if (sentTo === null || url !== sentTo) return false;
+      inFlight = false;
+      sentTo = null;
+      return true;
+    },
+  };
 }
 
 /**

@@ -18,6 +18,8 @@ export interface PlatformWiring {
   readonly shouldLoad: (url: string, asked?: Asked) => boolean;
   /** Tells the user an address wasn't opened. */
   readonly notOpened: (url: URL) => void;
+  /** Shows the user a message. */
+  readonly tell: (text: string) => void;
   /** The view's renderer ended, and its page with it; the report of its last page. */
   readonly rendererGone: (report: WebViewReport) => void;
   /** Fetches an own file's address through the page now shown. */

@@ -119,6 +119,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
         download,
         shouldLoad: inView.shouldLoad,
         notOpened,
+        tell,
         openWindow: inView.openWindow,
         report: web.note,
         pageEvent: (event) => {

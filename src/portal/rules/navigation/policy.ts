@@ -172,3 +172,13 @@ export function askedAs(navigationType: unknown): Asked {
     ? 'again'
     : 'new';
 }
+
+/**
+ * Whether a redirect of a portal form's submission loads, which iOS asks
+ * about as a form's submission again: within the portal it does, as the
+ * post did; anywhere else (a payment provider, a sign-in) it goes as a link
+ * there would (`decideNavigation`), the portal having taken the form.
+ */
+export function formRedirectLoads(address: string, home: URL): boolean {
+  return isOwnAddress(address, home);
+}
