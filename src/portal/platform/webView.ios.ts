@@ -19,6 +19,7 @@ import {
   formRedirectLoads,
   frameMayLoad,
 } from '../rules/navigation/policy';
+import { textSizeScript } from '../page/textSize';
 import { reportError } from './errors';
 import {
   commonCalls,
@@ -328,16 +329,4 @@ function withoutAddress<E extends { readonly nativeEvent: object }>(event: E): E
   return Object.create(event, {
     nativeEvent: { value: { ...event.nativeEvent, url: undefined } },
   }) as E;
-}
-
-/**
- * A script that sets the page's text size to `percent`, as Android's text
- * zoom does: WKWebView has neither that nor the system text size, but
- * follows `-webkit-text-size-adjust`. Set on the root element and marked
- * important, over the `100%` many pages' own styles set against Safari's own
- * adjustment. Runs in any document, any number of times.
- */
-export function textSizeScript(percent: number): string {
-  const size = Number.isFinite(percent) && percent > 0 ? Math.round(percent) : 100;
-  return `(function(){var r=document.documentElement;if(r)r.style.setProperty('-webkit-text-size-adjust','${size}%','important');})();true;`;
 }

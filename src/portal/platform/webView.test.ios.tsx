@@ -14,12 +14,8 @@ import {
   pageStarted,
   progressed,
 } from '../../../test/webViewNative.ios';
-import {
-  createWebController,
-  platformWebViewProps,
-  textSizeScript,
-  type PlatformWiring,
-} from './webView.ios';
+import { textSizeScript } from '../page/textSize';
+import { createWebController, platformWebViewProps, type PlatformWiring } from './webView.ios';
 
 describe('the iOS web view adapter', () => {
   const source = { uri: 'https://portal.example/' };
@@ -108,35 +104,6 @@ describe("the iOS web view's own props", () => {
     await fileDownload('https://maps.example/export.kml');
     await fileDownload('https://portal.example@evil.example/x.pdf');
     expect(wiring.download.mock.calls).toEqual([[new URL('https://portal.example/files/42')]]);
-  });
-});
-
-describe('textSizeScript', () => {
-  // The part of a document the script touches.
-  function documentWithRoot() {
-    const set: unknown[][] = [];
-    const root = { style: { setProperty: (...args: unknown[]) => set.push(args) } };
-    return { document: { documentElement: root }, set };
-  }
-  const run = (script: string, document: object): unknown =>
-    new Function('document', `return eval(${JSON.stringify(script)})`)(document);
-
-  it.each([
-    [100, '100%'],
-    [130, '130%'],
-    [82.3, '82%'],
-    // The largest accessibility size.
-    [312, '312%'],
-    [Number.NaN, '100%'],
-    [0, '100%'],
-  ])("at %d sets the root text size to %s, over the page's own", (percent, size) => {
-    const { document, set } = documentWithRoot();
-    expect(run(textSizeScript(percent), document)).toBe(true);
-    expect(set).toEqual([['-webkit-text-size-adjust', size, 'important']]);
-  });
-
-  it('does nothing in a document without a root element', () => {
-    expect(run(textSizeScript(130), { documentElement: null })).toBe(true);
   });
 });
 
