@@ -189,11 +189,29 @@ function appBuiltins({ getterOf }: Takers) {
   // puts there later would receive the token with every message.
   const messaging = window.ReactNativeWebView;
   const post = messaging && messaging.postMessage;
+  // On iOS that object's postMessage looks WebKit's message handler up
+  // through window.webkit on every call, which a page can replace: the
+  // handler itself, taken now.
+  const handler = webkitHandler();
+  const handlerPost = handler && handler.postMessage;
+  const toWebKit = typeof handlerPost === 'function';
   return {
     messaging,
     postToApp: typeof post === 'function' ? post : null,
+    webkitHandler: toWebKit ? handler : null,
+    postToWebKit: toWebKit ? handlerPost : null,
     activation: userActivation(getterOf),
   };
+}
+
+/** WebKit's message handler for the web view's messages (iOS), or null. */
+function webkitHandler(): WebKitHandler | null {
+  try {
+    const handlers = window.webkit && window.webkit.messageHandlers;
+    return (handlers && handlers.ReactNativeWebView) || null;
+  } catch (e) {
+    return null;
+  }
 }
 
 export type Builtins = ReturnType<typeof captureBuiltins>;
@@ -215,9 +233,13 @@ function userActivation(
   }
 }
 
+type WebKitHandler = { postMessage?: (data: string) => void };
+
 declare global {
   interface Window {
     /** react-native-webview's messaging object, in every frame of every page. */
     ReactNativeWebView?: { postMessage?: (data: string) => void };
+    /** iOS: WebKit's message handlers, the library's among them. */
+    webkit?: { messageHandlers?: { ReactNativeWebView?: WebKitHandler } };
   }
 }
