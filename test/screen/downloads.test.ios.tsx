@@ -4,7 +4,10 @@ import { screen } from '@testing-library/react-native';
 import { presentingUntilClosed, webBrowser } from '../webBrowserNative.ios';
 import {
   clearCommands,
+  contentProcessTerminated,
   fileDownload,
+  loadsOnScreen,
+  pageFinished,
   pageStarted,
   postMessage,
   shouldStartLoad,
@@ -43,6 +46,17 @@ describe('a response WebKit will not show', () => {
     expect(fileCalls()).toEqual([
       expect.objectContaining({ kind: 'fetch', url: 'https://portal.example/files/42' }),
     ]);
+  });
+
+  // A link to an address the rules take for a page, answered with an attachment.
+  it('leaves the page shown as the one the app speaks for', async () => {
+    await pageFinished();
+    const file = 'https://portal.example/files/42';
+    expect(await shouldStartLoad(file)).toBe(true);
+    await fileDownload(file);
+    // The page process ends: a new view opens the page that was shown, not the file.
+    await contentProcessTerminated();
+    expect(loadsOnScreen()).toEqual([page]);
   });
 
   it("of another site's, which only a frame can have loaded, goes nowhere", async () => {

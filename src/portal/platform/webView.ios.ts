@@ -211,8 +211,10 @@ interface SourceLoad {
  * It also speaks for the view where iOS's events mislead: the address an
  * error, a progress report or the page process's end gives is WKWebView's,
  * the page still shown rather than the one that failed or was on its way, so
- * it is left out, and the page last started stands; a report of the page
- * process's end from a view no longer on screen is dropped; and WKWebView,
+ * it is left out, and the page last started stands, unless WebKit turned
+ * its response into a file download, which leaves the page committed; a
+ * report of the page process's end from a view no longer on screen is
+ * dropped; and WKWebView,
  * which has no text zoom, gets the `textZoom` the screen sets through the
  * page's CSS.
  */
@@ -262,7 +264,7 @@ export function createWebController(): WebController {
     }, [textZoom, textScript]);
 
     const { onLoadingFinish, onLoadingError, onLoadingProgress } = props;
-    const { onContentProcessDidTerminate } = props;
+    const { onContentProcessDidTerminate, onFileDownload } = props;
     // As stable as the library's own handlers.
     const handlers = useMemo(
       (): Partial<NativeProps> => ({
@@ -280,8 +282,22 @@ export function createWebController(): WebController {
         onContentProcessDidTerminate: (event) => {
           if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
         },
+        // The main frame's navigation to a file ends there, with nothing
+        // more reported: the page shown is the one committed again.
+        onFileDownload: (event) => {
+          if (mine.current === native && event.nativeEvent.downloadUrl === shown.currentUrl) {
+            shown.currentUrl = committed === '' ? undefined : committed;
+          }
+          onFileDownload?.(event);
+        },
       }),
-      [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
+      [
+        onLoadingFinish,
+        onLoadingError,
+        onLoadingProgress,
+        onContentProcessDidTerminate,
+        onFileDownload,
+      ],
     );
     return createElement(RNCWebView, {
       ...props,
