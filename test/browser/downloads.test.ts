@@ -93,6 +93,12 @@ const portalPage = (origin: string, otherOrigin: string, framed = false) => `<!d
 <button id="saveDetached">Save</button>
 <button id="dispatchDetached">Save via an event</button>
 <div id="host"></div>
+<div id="stopper"><a id="permitInStopper" download href="/files/permit.pdf">Permit, in a menu</a></div>
+<div id="stopAndCancel"><a id="cancelledInStopper" download href="/files/permit.pdf">Permit, withheld</a></div>
+<div id="closedHost" style="display:inline-block"></div>
+<img id="mapped" alt="Map" width="120" height="40" usemap="#files" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+<map name="files"><area shape="rect" coords="0,0,120,40" download href="/files/permit.pdf" alt="Permit"></map>
+<a id="permitWithUser" download href="${origin.replace('https://', 'https://user:secret@')}/files/permit.pdf">Permit, with a user</a>
 ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 <script>
   window.made = new Uint8Array(250000).map((_, i) => (i * 31) & 255);
@@ -120,6 +126,14 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
     a.download = '';
     a.click();
   };
+  // A menu's own handling: its clicks go no further, and one withholds its link.
+  document.getElementById('stopper').onclick = (event) => event.stopPropagation();
+  document.getElementById('stopAndCancel').onclick = (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const closed = document.getElementById('closedHost').attachShadow({ mode: 'closed' });
+  closed.innerHTML = '<a download href="/files/permit.pdf" style="display:inline-block;width:120px;height:20px">Closed</a>';
   const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
   shadow.innerHTML = '<a id="shadowed" download="shadowed.txt" href="data:,in%20shadow"><span>Shadowed</span></a>';
 </script>`;
@@ -316,6 +330,11 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       ['a relative address', '#permitLink'],
       ['an absolute own address', '#permitAbsolute'],
       ['a link never put in the document', '#saveOwnDetached'],
+      ['a link in an element that stops the click', '#permitInStopper'],
+      // Playwright reaches no further into a closed root: the click lands on its link.
+      ['a link in a closed shadow root', '#closedHost'],
+      ["an image map's area", '#mapped'],
+      ['an address with a user name and password', '#permitWithUser'],
     ])('takes the app path, with the page session: %s', async (_name, selector) => {
       const portal = await open();
       await logIn(portal);
@@ -397,9 +416,10 @@ describeInChromium('files the page sends the app, in Chromium', () => {
       // lets the page act for a few seconds after it).
       await portal.run(`document.getElementById('dataLink').click()`);
       await portal.page.click('#cancelled');
+      await portal.page.click('#cancelledInStopper');
       await portal.page.click('#noDownload');
       await quiet(portal);
-      expect(portal.messages.filter((m) => m.data.includes('"offer"'))).toEqual([]);
+      expect(portal.messages.filter((m) => /"(offer|fileLink)"/.test(m.data))).toEqual([]);
       expect(portal.received).toEqual([]);
     });
   });

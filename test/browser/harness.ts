@@ -49,8 +49,11 @@ export interface PortalOptions {
    */
   readonly reportedUrl?: 'frame' | 'main';
   readonly path?: string;
-  /** Whether pages get the web view's messaging object; default true. */
-  readonly messaging?: boolean;
+  /**
+   * Whether pages get the web view's messaging object; default true.
+   * 'webkit': iOS's, whose postMessage calls WebKit's message handler.
+   */
+  readonly messaging?: boolean | 'webkit';
   /**
    * A page's own script that runs in the main frame before the app's (the
    * web view may inject late), as the page's first words.
@@ -203,7 +206,12 @@ export async function openPortal(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
   // The library gives every frame of every origin its messaging object.
-  if (options.messaging !== false) {
+  if (options.messaging === 'webkit') {
+    await context.addInitScript(
+      'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (data) { window.__reactNativePost(String(data)); } } } };' +
+        'window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };',
+    );
+  } else if (options.messaging !== false) {
     await context.addInitScript(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__reactNativePost(String(data)); } };',
     );

@@ -576,6 +576,20 @@ describeInChromium('the page script in Chromium', () => {
     });
   });
 
+  // iOS's messaging object looks WebKit's handler up through window.webkit
+  // on every call.
+  it("takes WebKit's message handler as it installs: a page that replaces it later hears nothing", async () => {
+    const portal = await open({ messaging: 'webkit', fileInputs: true });
+    await portal.run(
+      `window.stolen = []; window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: (data) => window.stolen.push(data) } } }; undefined;`,
+    );
+    portal.willPick([pdf()]);
+    await portal.page.click('#single');
+    await logged(portal, 'single:change');
+    expect(portal.requests()).toHaveLength(1);
+    expect(await portal.run('window.stolen')).toEqual([]);
+  });
+
   describe('the user activation API spoofed or missing', () => {
     const spoofs: [string, string][] = [
       [

@@ -11,7 +11,15 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideFileResponse, decideFormPost, frameMayLoad } from '../rules/navigation/policy';
+import { formFileNotice } from '../rules/files/downloadNotices';
+import {
+  askedAs,
+  decideFileResponse,
+  decideFormPost,
+  formRedirectLoads,
+  frameMayLoad,
+} from '../rules/navigation/policy';
+import { textSizeScript } from '../page/textSize';
 import { reportError } from './errors';
 import {
   commonCalls,
@@ -59,16 +67,19 @@ const iosWebViewSettings = {
  * (screen/webViewProps.ts): built once, as those are.
  */
 export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
+  const post = followFormPost();
   return {
     ...iosWebViewSettings,
-    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring),
+    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring, post),
     // The page process ended; the view survives it, blank, and recovery
     // puts a new one in its place at the same page, as on Android.
     onContentProcessDidTerminate: ({ nativeEvent }) => wiring.rendererGone(nativeEvent),
     // A response WebKit won't show (an attachment, a type it can't display),
     // already cancelled, for any frame: one of the portal's own is fetched
     // with the page's session, as a link to it would be.
+    // What a form's submission answered can't be asked for again by address.
     onFileDownload: ({ nativeEvent }) => {
+      if (post.answered(nativeEvent.downloadUrl)) return wiring.tell(formFileNotice);
       const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
       if (decision.kind === 'download') wiring.download(decision.url);
     },
@@ -84,22 +95,82 @@ type ShouldStartLoadRequest = Parameters<
  * app's own loads included, and waits for the answer with no time-out: each
  * is answered at once, and never by a throw, which would leave it waiting.
  */
-function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): boolean {
+function shouldStart(
+  request: ShouldStartLoadRequest,
+  wiring: PlatformWiring,
+  post: FormPost,
+): boolean {
   const { url, isTopFrame, navigationType } = request;
   try {
     // A frame's: loaded or not, and never anything else. (Android sends no
     // isTopFrame at all, so only false says it is a frame's.)
     if (isTopFrame === false) return frameMayLoad(url);
+    if (navigationType === 'formsubmit' && request.loading && post.inFlight) {
+      // The portal answered its form with a redirect.
+      const loads = formRedirectLoads(url, wiring.home) || wiring.shouldLoad(url);
+      post.redirected(loads);
+      return loads;
+    }
     if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
       const decision = decideFormPost(url, wiring.home);
       if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
+      if (decision.kind === 'load') post.sent(url);
       return decision.kind === 'load';
     }
-    return wiring.shouldLoad(url);
+    const loads = wiring.shouldLoad(url, askedAs(navigationType));
+    if (loads) post.left();
+    return loads;
   } catch (error) {
     reportError(error);
     return false;
   }
+}
+
+/**
+ * The main frame's form submission WebKit is loading, as its questions tell
+ * it: WebKit asks about each redirect of a post as a form's submission
+ * again, the view still loading, and says nothing of which it is.
+ */
+interface FormPost {
+  /** A portal form's submission is on its way, or has been answered. */
+  readonly inFlight: boolean;
+  /** The web view sends the form to `url`. */
+  sent(url: string): void;
+  /** The portal redirected it; `loads`: the web view follows. */
+  redirected(loads: boolean): void;
+  /** The main frame goes to another page. */
+  left(): void;
+  /** Whether the response at `url` is what the form's submission itself answered. */
+  answered(url: string): boolean;
+}
+
+function followFormPost(): FormPost {
+  let inFlight = false;
+  // The address the form went to, until the portal redirected it.
+  let sentTo: string | null = null;
+  return {
+    get inFlight() {
+      return inFlight;
+    },
+    sent(url) {
+      inFlight = true;
+      sentTo = url;
+    },
+    redirected(loads) {
+      inFlight = loads;
+      sentTo = null;
+    },
+    left() {
+      inFlight = false;
+      sentTo = null;
+    },
+    answered(url) {
+      if (sentTo === null || url !== sentTo) return false;
+      inFlight = false;
+      sentTo = null;
+      return true;
+    },
+  };
 }
 
 /**
@@ -140,8 +211,10 @@ interface SourceLoad {
  * It also speaks for the view where iOS's events mislead: the address an
  * error, a progress report or the page process's end gives is WKWebView's,
  * the page still shown rather than the one that failed or was on its way, so
- * it is left out, and the page last started stands; a report of the page
- * process's end from a view no longer on screen is dropped; and WKWebView,
+ * it is left out, and the page last started stands, unless WebKit turned
+ * its response into a file download, which leaves the page committed; a
+ * report of the page process's end from a view no longer on screen is
+ * dropped; and WKWebView,
  * which has no text zoom, gets the `textZoom` the screen sets through the
  * page's CSS.
  */
@@ -191,7 +264,7 @@ export function createWebController(): WebController {
     }, [textZoom, textScript]);
 
     const { onLoadingFinish, onLoadingError, onLoadingProgress } = props;
-    const { onContentProcessDidTerminate } = props;
+    const { onContentProcessDidTerminate, onFileDownload } = props;
     // As stable as the library's own handlers.
     const handlers = useMemo(
       (): Partial<NativeProps> => ({
@@ -209,8 +282,22 @@ export function createWebController(): WebController {
         onContentProcessDidTerminate: (event) => {
           if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
         },
+        // The main frame's navigation to a file ends there, with nothing
+        // more reported: the page shown is the one committed again.
+        onFileDownload: (event) => {
+          if (mine.current === native && event.nativeEvent.downloadUrl === shown.currentUrl) {
+            shown.currentUrl = committed === '' ? undefined : committed;
+          }
+          onFileDownload?.(event);
+        },
       }),
-      [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
+      [
+        onLoadingFinish,
+        onLoadingError,
+        onLoadingProgress,
+        onContentProcessDidTerminate,
+        onFileDownload,
+      ],
     );
     return createElement(RNCWebView, {
       ...props,
@@ -258,16 +345,4 @@ function withoutAddress<E extends { readonly nativeEvent: object }>(event: E): E
   return Object.create(event, {
     nativeEvent: { value: { ...event.nativeEvent, url: undefined } },
   }) as E;
-}
-
-/**
- * A script that sets the page's text size to `percent`, as Android's text
- * zoom does: WKWebView has neither that nor the system text size, but
- * follows `-webkit-text-size-adjust`. Set on the root element and marked
- * important, over the `100%` many pages' own styles set against Safari's own
- * adjustment. Runs in any document, any number of times.
- */
-export function textSizeScript(percent: number): string {
-  const size = Number.isFinite(percent) && percent > 0 ? Math.round(percent) : 100;
-  return `(function(){var r=document.documentElement;if(r)r.style.setProperty('-webkit-text-size-adjust','${size}%','important');})();true;`;
 }

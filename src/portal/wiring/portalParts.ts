@@ -9,7 +9,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { createCleanup } from '../features/cleanup/cleanup';
 import {
   createHandOver,
-  createInPlacePass,
+  createInPlacePages,
   createNavigationActions,
 } from '../features/navigation/actions';
 import { createBack } from '../features/navigation/back';
@@ -64,7 +64,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
   const cleanup = createCleanup({ page, removeReceivedFiles, removeCameraCaptures, reportError });
   // In the web view on screen, or in a new one while a dead one's panel shows.
   const show = (url: URL) => loadInView(web, page, url.href);
-  const inPlace = createInPlacePass();
+  const inPlace = createInPlacePages();
 
   // File inputs, full screen and files for other apps on portal pages,
   // through a script in the page, on the platform's file adapters.
@@ -84,7 +84,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
       openInViewer,
       handOver,
       showPage: (url) => {
-        inPlace.grant(url);
+        inPlace.shown(url);
         show(url);
       },
       tell,
@@ -119,6 +119,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
         download,
         shouldLoad: inView.shouldLoad,
         notOpened,
+        tell,
         openWindow: inView.openWindow,
         report: web.note,
         pageEvent: (event) => {
