@@ -1,15 +1,11 @@
-import { requireNativeModule } from 'expo';
-import type { WebBrowserOpenOptions, WebBrowserResult } from 'expo-web-browser';
+import type * as WebBrowser from 'expo-web-browser';
 
 import { inTurn } from './inTurn';
 
-// expo-web-browser's native module, called directly: the library's function
-// only fills in options this app leaves at their defaults before passing the
-// call on.
-type WebBrowserModule = {
-  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult>;
-};
-const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser');
+// Loaded with the first address handed to a Safari view, not at start.
+const webBrowser = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-web-browser') as typeof WebBrowser;
 
 // One Safari view at a time, each once the one before it is closed: iOS
 // answers "locked" to one asked for while another is still coming up, and
