@@ -11,7 +11,11 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideFileResponse, decideFormPost, frameMayLoad } from '../rules/navigation/policy';
+import {
+  decideFileResponse,
+  decideMainFrameFormPost,
+  frameMayLoad,
+} from '../rules/navigation/policy';
 import { reportError } from './errors';
 import {
   commonCalls,
@@ -91,7 +95,7 @@ function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): b
     // isTopFrame at all, so only false says it is a frame's.)
     if (isTopFrame === false) return frameMayLoad(url);
     if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
-      const decision = decideFormPost(url, wiring.home);
+      const decision = decideMainFrameFormPost(url, wiring.home, wiring.signInHosts);
       if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
       return decision.kind === 'load';
     }

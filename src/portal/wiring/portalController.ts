@@ -16,11 +16,17 @@ import type * as Parts from './portalParts';
  */
 export function createPortalController(config: PortalConfig): PortalController {
   const home = config.homeUrl;
+  const signInHosts = config.signInHosts ?? [];
   const page = createPageStore();
   const notices = createNoticeQueue();
   const parts = onFirstUse(() =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, notices }),
+    (require('./portalParts') as typeof Parts).createPortalParts({
+      home,
+      signInHosts,
+      page,
+      notices,
+    }),
   );
   const firstPage = createFirstPage({
     home,

@@ -40,6 +40,8 @@ import { createPageChannel } from './pageChannel';
 
 export interface PortalPartsDeps {
   readonly home: URL;
+  /** PortalConfig.signInHosts. */
+  readonly signInHosts: readonly string[];
   readonly page: PageStore;
   readonly notices: NoticeQueue;
 }
@@ -56,7 +58,8 @@ export interface PortalParts {
 /** A tie between the screen and the app: made when called, undone by what it returns. */
 type Tie = () => () => void;
 
-export function createPortalParts({ home, page, notices }: PortalPartsDeps): PortalParts {
+export function createPortalParts(deps: PortalPartsDeps): PortalParts {
+  const { home, signInHosts, page, notices } = deps;
   const web = createWebController();
   const tell = notices.push;
   const notOpened = (url: URL) => tell(outsideFailureNotice(url));
@@ -106,13 +109,22 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
 
   // The web view's own navigations. A new window's page loads in the view on
   // screen: only a page in it can have asked for one.
-  const inView = createNavigationActions({ home, show, download, handOver, inPlace, reportError });
+  const inView = createNavigationActions({
+    home,
+    signInHosts,
+    show,
+    download,
+    handOver,
+    inPlace,
+    reportError,
+  });
   const back = createBack({ fullscreen: bridge, history: web, leaveApp });
 
   return {
     webViewProps: (start) =>
       webViewProps({
         home,
+        signInHosts,
         start,
         nativeConfig: web.nativeConfig,
         bridge,
@@ -130,7 +142,8 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
     reload: recovery.reload,
     attach(firstPage) {
       // Links from other apps: the first page until one is known, else in
-      // the web view on screen (a new one while a dead one's panel shows).
+      // the web view on screen (a new one while a dead one's panel shows);
+      // the portal's alone (appLinks.ts), never a sign-in host's.
       const links = createNavigationActions({
         home,
         show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
