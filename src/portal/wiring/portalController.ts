@@ -32,6 +32,8 @@ export function createPortalController(config: PortalConfig): PortalController {
     home,
     propsFor: (start) => parts().webViewProps(start),
     launchLink,
+    // Read once the screen is on screen, when portalParts.ts is made.
+    keptPlace: () => parts().keptPlace(),
     reportError,
   });
   return {

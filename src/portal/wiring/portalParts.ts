@@ -14,12 +14,14 @@ import {
 } from '../features/navigation/actions';
 import { createBack } from '../features/navigation/back';
 import type { FirstPage } from '../features/navigation/firstPage';
+import { createKeptPlace } from '../features/navigation/keptPlace';
 import { createRecovery, loadInView } from '../features/recovery/recovery';
 import { guardBack, leaveApp, watchForeground } from '../platform/app';
 import { openInBrowser } from '../platform/browser';
 import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
 import { openInViewer } from '../platform/fileViewer';
+import { readKeptPlace, removeKeptPlace, writeKeptPlace } from '../platform/keptPlaceFile';
 import { openOutside } from '../platform/launcher';
 import { onLink } from '../platform/links';
 import { watchReachability } from '../platform/network';
@@ -49,6 +51,8 @@ export interface PortalPartsDeps {
 export interface PortalParts {
   /** The web view's props for its first page. */
   webViewProps(start: URL): WebViewProps;
+  /** The place kept, to start at in place of home (KeptPlace.restore). */
+  keptPlace(): Promise<URL | null>;
   /** "Try again". */
   reload(): void;
   /** Ties the screen to the app, the first page's launch link among them; returns what unties it. */
@@ -118,7 +122,17 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
     inPlace,
     reportError,
   });
-  const back = createBack({ fullscreen: bridge, history: web, leaveApp });
+  // The portal page shown as the app goes to the background, for a start
+  // after the system ended it; leaving by the back gesture forgets it.
+  const keptPlace = createKeptPlace({
+    home,
+    storage: { read: readKeptPlace, write: writeKeptPlace, remove: removeKeptPlace },
+    currentUrl: () => web.currentUrl,
+    now: () => Date.now(),
+    leaveApp,
+    reportError,
+  });
+  const back = createBack({ fullscreen: bridge, history: web, leaveApp: keptPlace.leaveApp });
 
   return {
     webViewProps: (start) =>
@@ -139,6 +153,7 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
         },
         rendererGone: recovery.rendererGone,
       }),
+    keptPlace: keptPlace.restore,
     reload: recovery.reload,
     attach(firstPage) {
       // Links from other apps: the first page until one is known, else in
@@ -163,6 +178,7 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
         // From here on, file inputs reach the picker.
         bridge.setReady,
         recovery.watchSurroundings,
+        () => watchForeground(keptPlace.foregroundChanged),
       ]);
     },
   };
