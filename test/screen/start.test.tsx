@@ -111,9 +111,11 @@ describe('starting the citizen app', () => {
     expect(loadedAtStart).toEqual([]);
     const Root = root!;
     await render(<Root />);
-    // On screen, with its first page: the web view and the ties. The file
-    // libraries wait for a file, the panel and the bar for something to say.
-    expect(mockLoaded.sort()).toEqual(['portalParts', 'react-native-webview']);
+    // On screen, with its first page: the web view and the ties, and the
+    // app's own file adapter, which reads the place kept (on the native
+    // module: expo-file-system's JavaScript stays out). The picker waits for
+    // a file, the panel and the bar for something to say.
+    expect(mockLoaded.sort()).toEqual(['expoFileSystem', 'portalParts', 'react-native-webview']);
   });
 
   it("paints the status bar area navy and the navigation bar's (iOS: the home indicator's) off-white", async () => {

@@ -18,6 +18,10 @@ export interface NativeFile {
   readonly contentUri: string;
   create(): void;
   write(content: string, options: { readonly encoding: 'base64'; readonly append: true }): void;
+  /** Writes `content` as UTF-8 in place of what the file holds, making it if need be. */
+  write(content: string): void;
+  /** What the file holds, read as UTF-8 off the JavaScript thread. */
+  text(): Promise<string>;
   delete(): void;
 }
 

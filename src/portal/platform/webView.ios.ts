@@ -15,7 +15,7 @@ import { formFileNotice } from '../rules/files/downloadNotices';
 import {
   askedAs,
   decideFileResponse,
-  decideFormPost,
+  decideMainFrameFormPost,
   formRedirectLoads,
   frameMayLoad,
 } from '../rules/navigation/policy';
@@ -112,7 +112,7 @@ function shouldStart(
       return loads;
     }
     if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
-      const decision = decideFormPost(url, wiring.home);
+      const decision = decideMainFrameFormPost(url, wiring.home, wiring.signInHosts);
       if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
       if (decision.kind === 'load') post.sent(url);
       return decision.kind === 'load';
@@ -177,8 +177,8 @@ function followFormPost(): FormPost {
  * How the view loads `url`: the page shown, or the source while there is
  * none, is reloaded; an address the source doesn't name becomes the source
  * (of the view, or the next one mounted); one the source names already,
- * which the view has gone on from, is where the page shown goes (always the
- * portal's: no other site loads in the main frame).
+ * which the view has gone on from, is where the page shown goes (the
+ * portal's, or a sign-in host's: no other site loads in the main frame).
  */
 function howToLoad(
   url: string,

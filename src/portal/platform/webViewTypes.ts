@@ -11,6 +11,8 @@ type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
  */
 export interface PlatformWiring {
   readonly home: URL;
+  /** Hosts whose pages the main frame shows in place as well (PortalConfig.signInHosts). */
+  readonly signInHosts: readonly string[];
   /**
    * Whether the web view loads this address itself, asked as `asked`
    * (default: `new`); synchronous, never throws.

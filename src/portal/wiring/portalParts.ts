@@ -14,12 +14,14 @@ import {
 } from '../features/navigation/actions';
 import { createBack } from '../features/navigation/back';
 import type { FirstPage } from '../features/navigation/firstPage';
+import { createKeptPlace } from '../features/navigation/keptPlace';
 import { createRecovery, loadInView } from '../features/recovery/recovery';
 import { guardBack, leaveApp, watchForeground } from '../platform/app';
 import { openInBrowser } from '../platform/browser';
 import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
 import { openInViewer } from '../platform/fileViewer';
+import { readKeptPlace, removeKeptPlace, writeKeptPlace } from '../platform/keptPlaceFile';
 import { openOutside } from '../platform/launcher';
 import { onLink } from '../platform/links';
 import { watchReachability } from '../platform/network';
@@ -40,6 +42,8 @@ import { createPageChannel } from './pageChannel';
 
 export interface PortalPartsDeps {
   readonly home: URL;
+  /** PortalConfig.signInHosts. */
+  readonly signInHosts: readonly string[];
   readonly page: PageStore;
   readonly notices: NoticeQueue;
 }
@@ -47,6 +51,8 @@ export interface PortalPartsDeps {
 export interface PortalParts {
   /** The web view's props for its first page. */
   webViewProps(start: URL): WebViewProps;
+  /** The place kept, to start at in place of home (KeptPlace.restore). */
+  keptPlace(): Promise<URL | null>;
   /** "Try again". */
   reload(): void;
   /** Ties the screen to the app, the first page's launch link among them; returns what unties it. */
@@ -56,7 +62,8 @@ export interface PortalParts {
 /** A tie between the screen and the app: made when called, undone by what it returns. */
 type Tie = () => () => void;
 
-export function createPortalParts({ home, page, notices }: PortalPartsDeps): PortalParts {
+export function createPortalParts(deps: PortalPartsDeps): PortalParts {
+  const { home, signInHosts, page, notices } = deps;
   const web = createWebController();
   const tell = notices.push;
   const notOpened = (url: URL) => tell(outsideFailureNotice(url));
@@ -106,13 +113,32 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
 
   // The web view's own navigations. A new window's page loads in the view on
   // screen: only a page in it can have asked for one.
-  const inView = createNavigationActions({ home, show, download, handOver, inPlace, reportError });
-  const back = createBack({ fullscreen: bridge, history: web, leaveApp });
+  const inView = createNavigationActions({
+    home,
+    signInHosts,
+    show,
+    download,
+    handOver,
+    inPlace,
+    reportError,
+  });
+  // The portal page shown as the app goes to the background, for a start
+  // after the system ended it; leaving by the back gesture forgets it.
+  const keptPlace = createKeptPlace({
+    home,
+    storage: { read: readKeptPlace, write: writeKeptPlace, remove: removeKeptPlace },
+    currentUrl: () => web.currentUrl,
+    now: () => Date.now(),
+    leaveApp,
+    reportError,
+  });
+  const back = createBack({ fullscreen: bridge, history: web, leaveApp: keptPlace.leaveApp });
 
   return {
     webViewProps: (start) =>
       webViewProps({
         home,
+        signInHosts,
         start,
         nativeConfig: web.nativeConfig,
         bridge,
@@ -128,10 +154,12 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
         },
         rendererGone: recovery.rendererGone,
       }),
+    keptPlace: keptPlace.restore,
     reload: recovery.reload,
     attach(firstPage) {
       // Links from other apps: the first page until one is known, else in
-      // the web view on screen (a new one while a dead one's panel shows).
+      // the web view on screen (a new one while a dead one's panel shows);
+      // the portal's alone (appLinks.ts), never a sign-in host's.
       const links = createNavigationActions({
         home,
         show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
@@ -151,6 +179,7 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
         // From here on, file inputs reach the picker.
         bridge.setReady,
         recovery.watchSurroundings,
+        () => watchForeground(keptPlace.foregroundChanged),
       ]);
     },
   };

@@ -55,3 +55,53 @@ describe('createInPlacePages', () => {
     expect(pages.loads(at('/download?id=3'), 'again')).toBe(true);
   });
 });
+
+describe('with sign-in hosts', () => {
+  const home = new URL('https://portal.example/');
+
+  function actionsWith(signInHosts?: readonly string[]) {
+    const deps = {
+      home,
+      signInHosts,
+      show: jest.fn(),
+      download: jest.fn(),
+      handOver: jest.fn(),
+      inPlace: createInPlacePages(),
+      reportError: jest.fn(),
+    };
+    return { actions: createNavigationActions(deps), ...deps };
+  }
+
+  it("loads their pages in place, in the main frame and in a page's new window", () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    expect(actions.shouldLoad('https://id.example/authorize?client_id=portal')).toBe(true);
+    actions.openWindow('https://id.example/help');
+    expect(show.mock.calls).toEqual([[new URL('https://id.example/help')]]);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('hands their look-alikes over as before', () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    expect(actions.shouldLoad('https://www.id.example/')).toBe(false);
+    actions.openWindow('http://id.example/');
+    expect(handOver.mock.calls).toEqual([
+      [new URL('https://www.id.example/')],
+      [new URL('http://id.example/')],
+    ]);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('leaves links from other apps to the portal alone', () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    actions.openLink('https://id.example/authorize');
+    expect([show.mock.calls, handOver.mock.calls]).toEqual([[], []]);
+  });
+
+  it('with none, or none given, hands every other site over', () => {
+    for (const hosts of [[], undefined]) {
+      const { actions, handOver } = actionsWith(hosts);
+      expect(actions.shouldLoad('https://id.example/')).toBe(false);
+      expect(handOver).toHaveBeenCalledTimes(1);
+    }
+  });
+});

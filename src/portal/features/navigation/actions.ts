@@ -1,6 +1,6 @@
 import { decideLink, handOverVia } from '../../rules/navigation/appLinks';
 import {
-  decideNavigation,
+  decideMainFrameNavigation,
   type Asked,
   type NavigationDecision,
 } from '../../rules/navigation/policy';
@@ -8,7 +8,9 @@ import type { PageEvent } from '../../rules/state/pageState';
 
 export interface NavigationActionDeps {
   readonly home: URL;
-  /** Shows a portal page. */
+  /** Hosts whose pages the main frame shows in place as well (PortalConfig); none when absent. */
+  readonly signInHosts?: readonly string[];
+  /** Shows a page in place: the portal's, or a sign-in host's. */
   readonly show: (url: URL) => void;
   /** Fetches an own file's address through the page now shown. */
   readonly download: (url: URL) => void;
@@ -108,6 +110,8 @@ export function createHandOver(deps: HandOverDeps): (url: URL) => void {
 
 export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
   const { home, show, download, handOver, inPlace, reportError } = deps;
+  const signInHosts = deps.signInHosts ?? [];
+  const decide = (address: string) => decideMainFrameNavigation(address, home, signInHosts);
 
   // An address the app follows itself: a new window's, or a link another app sent.
   const follow = (decision: NavigationDecision) => {
@@ -127,7 +131,7 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
 
   return {
     shouldLoad(address, asked = 'new') {
-      const decision = decideNavigation(address, home);
+      const decision = decide(address);
       if (decision.kind === 'load') return true;
       if (decision.kind === 'download' && inPlace.loads(decision.url, asked)) return true;
       try {
@@ -137,7 +141,7 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
       }
       return false;
     },
-    openWindow: (address) => follow(decideNavigation(address, home)),
+    openWindow: (address) => follow(decide(address)),
     openLink: (address) => follow(decideLink(address, home)),
   };
 }

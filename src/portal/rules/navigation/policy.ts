@@ -182,3 +182,59 @@ export function askedAs(navigationType: unknown): Asked {
 export function formRedirectLoads(address: string, home: URL): boolean {
   return isOwnAddress(address, home);
 }
+
+// The portal's sign-in hosts (PortalConfig.signInHosts): where its identity
+// provider signs citizens in, in the main frame, and sends them back. Rules
+// of their own, over the ones above, so that with none listed every decision
+// is the one above.
+
+/**
+ * Whether `url` is a page of one of the sign-in hosts: https, on a host
+ * exactly as listed, on the default port and with no user information. The
+ * parser has lower-cased the host and left out a written default port; a
+ * sub-domain, a trailing dot or a look-alike is another host, and http,
+ * another port or a user name is another address: none of them is listed.
+ */
+export function isSignInPage(url: URL, signInHosts: readonly string[]): boolean {
+  return (
+    url.protocol === 'https:' &&
+    url.port === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    signInHosts.includes(url.hostname)
+  );
+}
+
+/**
+ * `decideNavigation` for the main frame's own navigations and the windows
+ * its pages open: a page of a sign-in host loads in place, as the portal's
+ * do; everything else is decided as above. (A link from another app is not
+ * one of these: appLinks.ts decides it, for the portal alone.)
+ */
+export function decideMainFrameNavigation(
+  address: string,
+  home: URL,
+  signInHosts: readonly string[],
+): NavigationDecision {
+  const decision = decideNavigation(address, home);
+  return decision.kind === 'handOver' && isSignInPage(decision.url, signInHosts)
+    ? { kind: 'load', url: decision.url }
+    : decision;
+}
+
+/**
+ * `decideFormPost` with the sign-in hosts: a form sent to one of their pages
+ * loads, as the portal's do (the sign-in's own posts, and the portal's to
+ * it). A redirect of a post that loaded is the web view's to tell apart
+ * (platform/webView.ios.ts), as a portal post's is.
+ */
+export function decideMainFrameFormPost(
+  address: string,
+  home: URL,
+  signInHosts: readonly string[],
+): FormPostDecision {
+  const decision = decideFormPost(address, home);
+  return decision.kind === 'notOpened' && isSignInPage(decision.url, signInHosts)
+    ? { kind: 'load' }
+    : decision;
+}
