@@ -12,15 +12,9 @@ import type { WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { formFileNotice } from '../rules/files/downloadNotices';
-import {
-  askedAs,
-  decideFileResponse,
-  decideMainFrameFormPost,
-  formRedirectLoads,
-  frameMayLoad,
-} from '../rules/navigation/policy';
+import { decideFileResponse } from '../rules/navigation/policy';
 import { textSizeScript } from '../page/textSize';
-import { reportError } from './errors';
+import { followFormPost, shouldStart } from './iosNavigation';
 import {
   commonCalls,
   passRef,
@@ -82,93 +76,6 @@ export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
       if (post.answered(nativeEvent.downloadUrl)) return wiring.tell(formFileNotice);
       const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
       if (decision.kind === 'download') wiring.download(decision.url);
-    },
-  };
-}
-
-type ShouldStartLoadRequest = Parameters<
-  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
->[0];
-
-/**
- * WebKit asks about every navigation of every frame, form posts and the
- * app's own loads included, and waits for the answer with no time-out: each
- * is answered at once, and never by a throw, which would leave it waiting.
- */
-function shouldStart(
-  request: ShouldStartLoadRequest,
-  wiring: PlatformWiring,
-  post: FormPost,
-): boolean {
-  const { url, isTopFrame, navigationType } = request;
-  try {
-    // A frame's: loaded or not, and never anything else. (Android sends no
-    // isTopFrame at all, so only false says it is a frame's.)
-    if (isTopFrame === false) return frameMayLoad(url);
-    if (navigationType === 'formsubmit' && request.loading && post.inFlight) {
-      // The portal answered its form with a redirect.
-      const loads = formRedirectLoads(url, wiring.home) || wiring.shouldLoad(url);
-      post.redirected(loads);
-      return loads;
-    }
-    if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
-      const decision = decideMainFrameFormPost(url, wiring.home, wiring.signInHosts);
-      if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
-      if (decision.kind === 'load') post.sent(url);
-      return decision.kind === 'load';
-    }
-    const loads = wiring.shouldLoad(url, askedAs(navigationType));
-    if (loads) post.left();
-    return loads;
-  } catch (error) {
-    reportError(error);
-    return false;
-  }
-}
-
-/**
- * The main frame's form submission WebKit is loading, as its questions tell
- * it: WebKit asks about each redirect of a post as a form's submission
- * again, the view still loading, and says nothing of which it is.
- */
-interface FormPost {
-  /** A portal form's submission is on its way, or has been answered. */
-  readonly inFlight: boolean;
-  /** The web view sends the form to `url`. */
-  sent(url: string): void;
-  /** The portal redirected it; `loads`: the web view follows. */
-  redirected(loads: boolean): void;
-  /** The main frame goes to another page. */
-  left(): void;
-  /** Whether the response at `url` is what the form's submission itself answered. */
-  answered(url: string): boolean;
-}
-
-function followFormPost(): FormPost {
-  let inFlight = false;
-  // The address the form went to, until the portal redirected it.
-  let sentTo: string | null = null;
-  return {
-    get inFlight() {
-      return inFlight;
-    },
-    sent(url) {
-      inFlight = true;
-      sentTo = url;
-    },
-    redirected(loads) {
-      inFlight = loads;
-      sentTo = null;
-    },
-    left() {
-      inFlight = false;
-      sentTo = null;
-    },
-    answered(url) {
-      if (sentTo === null || url !== sentTo) return false;
-      inFlight = false;
-      sentTo = null;
-      return true;
     },
   };
 }
@@ -253,7 +160,6 @@ export function createWebController(): WebController {
       wanted !== null && (wanted.view === null || wanted.view === mine.current) ? wanted.url : null;
     const given = props.newSource;
     const newSource = useMemo(() => (url === null ? given : { uri: url }), [url, given]);
-
     // The zoom for each document from its start, and for the one shown when it changes.
     const textScript = textZoom === undefined ? '' : textSizeScript(textZoom);
     const zoomShown = useRef(textZoom);
@@ -262,25 +168,25 @@ export function createWebController(): WebController {
       zoomShown.current = textZoom;
       Commands.injectJavaScript(mine.current, textScript);
     }, [textZoom, textScript]);
-
-    const { onLoadingFinish, onLoadingError, onLoadingProgress } = props;
-    const { onContentProcessDidTerminate, onFileDownload } = props;
+    const { onLoadingFinish: finished, onLoadingError: failed } = props;
+    const { onLoadingProgress: progressed, onFileDownload: fileDownloaded } = props;
+    const { onContentProcessDidTerminate: ended } = props;
     // As stable as the library's own handlers.
     const handlers = useMemo(
       (): Partial<NativeProps> => ({
         onLoadingFinish: (event) => {
           if (mine.current === native) committed = event.nativeEvent.url;
-          onLoadingFinish(event);
+          finished(event);
         },
         onLoadingError: (event) => {
           if (mine.current === native) committed = event.nativeEvent.url;
-          onLoadingError(withoutAddress(event));
+          failed(withoutAddress(event));
         },
-        onLoadingProgress: (event) => onLoadingProgress(withoutAddress(event)),
+        onLoadingProgress: (event) => progressed(withoutAddress(event)),
         // Fabric sends nothing from a view React has removed; one that is no
         // longer the screen's (a report on its way as it was replaced) is ignored.
         onContentProcessDidTerminate: (event) => {
-          if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
+          if (mine.current === native) ended?.(withoutAddress(event));
         },
         // The main frame's navigation to a file ends there, with nothing
         // more reported: the page shown is the one committed again.
@@ -288,16 +194,10 @@ export function createWebController(): WebController {
           if (mine.current === native && event.nativeEvent.downloadUrl === shown.currentUrl) {
             shown.currentUrl = committed === '' ? undefined : committed;
           }
-          onFileDownload?.(event);
+          fileDownloaded?.(event);
         },
       }),
-      [
-        onLoadingFinish,
-        onLoadingError,
-        onLoadingProgress,
-        onContentProcessDidTerminate,
-        onFileDownload,
-      ],
+      [finished, failed, progressed, ended, fileDownloaded],
     );
     return createElement(RNCWebView, {
       ...props,
@@ -314,22 +214,28 @@ export function createWebController(): WebController {
       },
     });
   }
-
   const load = (url: string) => {
     const how = howToLoad(url, native, committed, source);
-    if (how === 'reload') Commands.reload(native!);
-    else if (how === 'assign') Commands.injectJavaScript(native!, assignScript(url));
-    else sourceLoad = { url, view: native };
-    if (how === 'source' && native !== null) rerender?.();
-  };
-  const forgetView = () => {
-    native = null;
-    sourceLoad = null;
+    if (how === 'source') sourceLoad = { url, view: native };
+    loadAs(how, url, native, rerender);
   };
   const component = ControlledNativeWebView as unknown as NativeConfig['component'];
   const own: PlatformCalls = { load, hasFileSheet: true, nativeConfig: { component } };
+  const forgetView = () => void (native = sourceLoad = null);
   const common = commonCalls(() => native, shown, forgetView);
   return Object.assign(common, own);
+}
+
+/** Has the view load `url` as `howToLoad` said; a new source, by rendering it again. */
+function loadAs(
+  how: ReturnType<typeof howToLoad>,
+  url: string,
+  native: NativeView | null,
+  rerender: (() => void) | null,
+): void {
+  if (how === 'reload') Commands.reload(native!);
+  else if (how === 'assign') Commands.injectJavaScript(native!, assignScript(url));
+  else if (native !== null) rerender?.();
 }
 
 const next = (count: number) => count + 1;

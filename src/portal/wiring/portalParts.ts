@@ -11,6 +11,7 @@ import {
   createHandOver,
   createInPlacePages,
   createNavigationActions,
+  type NavigationActionDeps,
 } from '../features/navigation/actions';
 import { createBack } from '../features/navigation/back';
 import type { FirstPage } from '../features/navigation/firstPage';
@@ -32,7 +33,7 @@ import {
   startReceivedFile,
 } from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
-import { createWebController } from '../platform/webView';
+import { createWebController, type WebController } from '../platform/webView';
 import { channelLimits } from '../rules/channel/limits';
 import { outsideFailureNotice } from '../rules/navigation/policy';
 import type { NoticeQueue } from '../rules/state/notices';
@@ -73,31 +74,17 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
   const show = (url: URL) => loadInView(web, page, url.href);
   const inPlace = createInPlacePages();
 
-  // File inputs, full screen and files for other apps on portal pages,
-  // through a script in the page, on the platform's file adapters.
-  const { bridge, downloads } = createPageChannel({
+  const { bridge, downloads } = connectPageChannel({
     home,
-    token: randomToken(),
-    inject: (script) => web.injectJavaScript(script),
-    pickFiles,
-    readFile: readPickedFile,
-    discard: discardPickedFile,
-    reportError,
-    // iOS's web view answers file inputs with its own sheet.
-    fileInputs: !web.hasFileSheet,
-    limits: channelLimits,
-    downloads: {
-      startFile: startReceivedFile,
-      openInViewer,
-      handOver,
-      showPage: (url) => {
-        inPlace.shown(url);
-        show(url);
-      },
-      tell,
-      progress: page.dispatch,
-      removeExpired: cleanup.removeExpired,
-      reportError,
+    web,
+    page,
+    tell,
+    handOver,
+    removeExpired: cleanup.removeExpired,
+    // An own file address that answered with a page: shown, and kept in place.
+    showPage: (url) => {
+      inPlace.shown(url);
+      show(url);
     },
   });
   const download = downloads.fetch;
@@ -156,33 +143,89 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
       }),
     keptPlace: keptPlace.restore,
     reload: recovery.reload,
-    attach(firstPage) {
-      // Links from other apps: the first page until one is known, else in
-      // the web view on screen (a new one while a dead one's panel shows);
-      // the portal's alone (appLinks.ts), never a sign-in host's.
-      const links = createNavigationActions({
+    attach: (firstPage) =>
+      attachScreen(firstPage, {
         home,
-        show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
+        show,
         download,
         handOver,
         inPlace,
-        reportError,
-      });
-      // Once, however often the screen attaches.
-      firstPage.askLaunch(links.openLink);
-      return tieAll([
-        // Told only while the screen is there to show it.
-        notices.open,
-        cleanup.afterFirstLoad,
-        () => guardBack(back),
-        () => onLink(links.openLink),
-        // From here on, file inputs reach the picker.
-        bridge.setReady,
-        recovery.watchSurroundings,
-        () => watchForeground(keptPlace.foregroundChanged),
-      ]);
-    },
+        ties: [
+          // Told only while the screen is there to show it.
+          notices.open,
+          cleanup.afterFirstLoad,
+          () => guardBack(back),
+          // From here on, file inputs reach the picker.
+          bridge.setReady,
+          recovery.watchSurroundings,
+          () => watchForeground(keptPlace.foregroundChanged),
+        ],
+      }),
   };
+}
+
+/** What links from other apps go through, and the screen's other ties. */
+interface ScreenTies extends Pick<
+  NavigationActionDeps,
+  'home' | 'show' | 'download' | 'handOver' | 'inPlace'
+> {
+  readonly ties: readonly Tie[];
+}
+
+/**
+ * Ties the screen to the app: links from other apps (the first page until
+ * one is known, else the web view on screen, a new one while a dead one's
+ * panel shows; the portal's alone, appLinks.ts, never a sign-in host's), and
+ * `ties`. The launch link is asked for once, however often it attaches.
+ */
+function attachScreen(firstPage: FirstPage, screen: ScreenTies): () => void {
+  const { show, ties } = screen;
+  const links = createNavigationActions({
+    ...screen,
+    show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
+    reportError,
+  });
+  firstPage.askLaunch(links.openLink);
+  return tieAll([...ties, () => onLink(links.openLink)]);
+}
+
+/** What the page channel is connected to, beyond the platform's adapters. */
+interface PageChannelTies {
+  readonly home: URL;
+  readonly web: WebController;
+  readonly page: PageStore;
+  readonly tell: (text: string) => void;
+  readonly handOver: (url: URL) => void;
+  readonly removeExpired: () => void;
+  readonly showPage: (url: URL) => void;
+}
+
+// File inputs, full screen and files for other apps on portal pages,
+// through a script in the page, on the platform's file adapters.
+function connectPageChannel(ties: PageChannelTies) {
+  const { home, web, page, tell, handOver, removeExpired, showPage } = ties;
+  return createPageChannel({
+    home,
+    token: randomToken(),
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    readFile: readPickedFile,
+    discard: discardPickedFile,
+    reportError,
+    // iOS's web view answers file inputs with its own sheet.
+    fileInputs: !web.hasFileSheet,
+    limits: channelLimits,
+    downloads: {
+      startFile: startReceivedFile,
+      openInViewer,
+      handOver,
+      showPage,
+      tell,
+      progress: page.dispatch,
+      removeExpired,
+      reportError,
+    },
+  });
 }
 
 /** Makes each tie in turn; what it returns undoes them in reverse order. */

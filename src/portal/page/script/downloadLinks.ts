@@ -21,7 +21,7 @@ export function takeDownloadLinks(
   activated: Activated,
   sender: FileSender,
 ): void {
-  const { Anchor, Area, apply, attributeOf, composedPath, connectedOf, currentTargetOf } = b;
+  const { Anchor, Area, attributeOf, composedPath, currentTargetOf } = b;
   const { hasAttribute, listen, preventDefault, preventedOf, stoppedOf, timeout, unlisten } = b;
   // The portal's host: the script runs on no other page.
   const ownHost = location.hostname;
@@ -95,8 +95,16 @@ export function takeDownloadLinks(
 
   listen(window, 'click', follow, true);
 
-  // A closed shadow root's links are hidden from the window's view of the
-  // path: such a root's clicks are followed from the root itself.
+  followClosedRoots(b, follow);
+  followDetachedLinks(b, follow);
+}
+
+/**
+ * A closed shadow root's links are hidden from the window's view of the
+ * path: such a root's clicks are followed from the root itself.
+ */
+function followClosedRoots(b: Builtins, follow: (event: Event) => void): void {
+  const { apply, listen } = b;
   const nativeAttachShadow = Element.prototype.attachShadow;
   if (typeof nativeAttachShadow === 'function') {
     b.defineProperty(Element.prototype, 'attachShadow', {
@@ -112,10 +120,15 @@ export function takeDownloadLinks(
       },
     });
   }
+}
 
-  // A link the page never put in the document (file-saving code often makes
-  // one and clicks it) dispatches its click to itself alone: there it is
-  // followed from the link itself, for that click.
+/**
+ * A link the page never put in the document (file-saving code often makes
+ * one and clicks it) dispatches its click to itself alone: there it is
+ * followed from the link itself, for that click.
+ */
+function followDetachedLinks(b: Builtins, follow: (event: Event) => void): void {
+  const { Anchor, Area, apply, connectedOf, listen, unlisten } = b;
   const alsoDetached = (proto: object, name: 'click' | 'dispatchEvent') => {
     const original = (proto as { [name: string]: unknown })[name];
     if (typeof original !== 'function') return;
