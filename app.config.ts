@@ -90,5 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-asset',
+    // The development build: no URL scheme of its own (exp+…), as the app
+    // answers none; it finds `npm start` on the local network instead.
+    ['expo-dev-client', { addGeneratedScheme: false }],
   ],
 });

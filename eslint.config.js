@@ -63,6 +63,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Expo's modules through their JavaScript; the one native binding that
+    // stays (expo-file-system's) has its own module and contract test.
+    files: ['src/**'],
+    ignores: ['src/portal/platform/expoFileSystem.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['expo', 'expo-modules-core'].map((name) => ({
+          name,
+          importNames: ['requireNativeModule', 'requireOptionalNativeModule'],
+          message:
+            "Call the library's JavaScript; a native binding goes in platform/expoFileSystem.ts.",
+        })),
+      ],
+    },
+  },
+  {
     // What runs inside portal pages: ES2017, which the oldest web views the
     // app serves run (the built text is parsed as such in its test), so no
     // catch without its binding. The page script's own modules, and the

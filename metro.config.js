@@ -1,11 +1,11 @@
 // Expo's Metro set-up. Inline requires stay off: they would run some 30
 // fewer module factories before the first frame (nearly all in the
-// libraries) for some 9 KB more bundle, which the bundle's target (1.22
+// libraries) for some 9 KB more bundle, which the bundle's target (1.20
 // times the blank app's) keeps for the app's own code (npm run bench:bundle
 // shows both).
 // What the first frame doesn't draw is required where first used already:
-// the web view, the offline panel, the message bar and the screen's parts
-// (screen/onFirstUse.ts), and the file system's calls (platform/fileSystem.ts).
+// the web view, the offline panel, the notice bar and the screen's parts
+// (rules/onFirstUse.ts), and the file system's calls (platform/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -12,7 +12,10 @@
 // the blank app's, the app's largest assets, an `android
 // ratio=` and an `ios ratio=` line (app bytes / blank bytes), and ends with
 // `ratio=`, the larger of the two. Exits non-zero when either of the app's
-// bundles holds code it was made to do without (see `leftOut`).
+// bundles holds code it was made to do without (see `leftOut`). The blank
+// app is the SDK's own template, fetched from the npm registry (`npm pack`)
+// at every run. BENCH_QUICK=1 measures Android alone, only to show the
+// benchmark still runs.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -25,7 +28,10 @@ const appRoot = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(appRoot, 'package.json'));
 // The blank TypeScript app of the SDK the app is on.
 const template = 'expo-template-blank-typescript@57.0.28';
-const targetRatio = 1.22;
+const targetRatio = 1.2;
+// Module factories run before the first frame, against the blank app's.
+const targetStartRatio = 1.4;
+const quick = process.env.BENCH_QUICK === '1';
 const assetLimit = 256 * 1024;
 
 const expoCli = require.resolve('expo/bin/cli');
@@ -212,8 +218,9 @@ try {
     process.env[k] === undefined ? `${k}=${v.trim()}` : `${k}=${process.env[k]} (environment)`,
   );
   console.log(`export settings: ${settings.join(' ') || 'Expo defaults'}`);
+  console.log(`blank app: ${template}, fetched from the npm registry`);
   const blankDir = makeBlankApp();
-  const platforms = ['android', 'ios'];
+  const platforms = quick ? ['android'] : ['android', 'ios'];
   const measured = {};
   for (const platform of platforms) {
     measured[platform] = {
@@ -225,7 +232,7 @@ try {
   const appStart = await firstFrame(appRoot, 'app');
   const blankStart = await firstFrame(blankDir, 'blank');
   measured.android.appCode = appStart.js.file;
-  measured.ios.appCode = exportBundle(appRoot, 'ios', 'app', false).file;
+  if (!quick) measured.ios.appCode = exportBundle(appRoot, 'ios', 'app', false).file;
 
   for (const platform of platforms) {
     const { app, blank } = measured[platform];
@@ -241,6 +248,11 @@ try {
   console.log(
     `factories run before the first frame (android): app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
       ` (ratio ${(appStart.run / blankStart.run).toFixed(3)})`,
+  );
+  console.log(
+    `first frame target: at most ${targetStartRatio}x the blank app's factories: ${
+      appStart.run / blankStart.run <= targetStartRatio ? 'met' : 'NOT met'
+    }`,
   );
   for (const [name, start] of [
     ['app', appStart],

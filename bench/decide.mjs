@@ -4,9 +4,9 @@
 //
 //   npm run bench:decide
 //
-// Ends with `ratio=`, the median of the rounds' own ratios (decision time
-// over parse time, both taken in the same round), which differs a little
-// from the ratio of the two medians printed above it.
+// Ends with `ratio=`: the median, over the rounds, of each round's decision
+// time over its parse time. BENCH_QUICK=1 runs a few short rounds, only to
+// show the benchmark still runs.
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
@@ -99,8 +99,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const timesPerRound = 500;
-const rounds = 21;
+const quick = process.env.BENCH_QUICK === '1';
+const timesPerRound = quick ? 20 : 500;
+const rounds = quick ? 3 : 21;
 
 for (let i = 0; i < 5; i++) {
   decideAll(timesPerRound);
@@ -133,10 +134,6 @@ const ratio = median(ratios);
 console.log(`corpus: ${corpus.length} addresses; ${rounds} rounds of ${timesPerRound} passes`);
 console.log(`decideNavigation: ${median(decideRounds).toFixed(0)} ns per decision (median)`);
 console.log(`new URL() alone:  ${median(parseRounds).toFixed(0)} ns per parse (median)`);
-console.log(
-  `the two medians' ratio: ${(median(decideRounds) / median(parseRounds)).toFixed(3)}; ` +
-    "ratio= is the median of each round's own decision/parse ratio",
-);
 console.log(`target: ratio at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'NOT met'}`);
 // Read, so that no work above can be left out as unused.
 if (Number.isNaN(sink)) console.log('');

@@ -38,11 +38,17 @@ const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
 
 const MB = 1024 * 1024;
-const sizes = (process.env.BENCH_SIZES ?? '1,20').split(',').map((n) => Number(n) * MB);
-const chunkSizes = (process.env.BENCH_CHUNKS ?? '64,256,1024')
+// BENCH_QUICK=1: one small file at the shipped chunk size, once, only to
+// show the benchmark still runs.
+const quick = process.env.BENCH_QUICK === '1';
+const sizes = (process.env.BENCH_SIZES ?? (quick ? '1' : '1,20'))
   .split(',')
+  .map((n) => Number(n) * MB);
+const chunkSizes = (process.env.BENCH_CHUNKS ?? (quick ? '' : '64,256,1024'))
+  .split(',')
+  .filter((n) => n !== '')
   .map((n) => Number(n) * 1024);
-const repeats = Number(process.env.BENCH_REPEATS ?? 3);
+const repeats = Number(process.env.BENCH_REPEATS ?? (quick ? 1 : 3));
 
 const missing = chromiumMissing();
 if (missing !== null) {

@@ -71,30 +71,41 @@ describe('the build, on modules of its own', () => {
     expect(facts.out).toEqual([{ total: 6 }]);
   });
 
-  it.each<[string, Record<string, string>, RegExp]>([
-    [
-      'a value from a module neither its own nor shared',
-      {
-        'other/counting.ts': counting,
-        'script/main.ts': `import { countTo } from '../other/counting';
-          export function installPageScript(): void { countTo(1); }`,
-      },
-      /script\/main\.ts:1: imports values from \.\.\/other\/counting: only the script's own modules and the shared ones/,
-    ],
-    [
-      'a name the shared module declares as well',
-      {
-        'shared/counting.ts': counting,
-        'script/main.ts': `import { countTo } from '../shared/counting';
-          import { extra } from './extra';
-          export function installPageScript(): void { countTo(extra()); }`,
-        'script/extra.ts': `export function countTo(): number { return 0; }
-          export function extra(): number { return countTo(); }`,
-      },
-      /script\/extra\.ts: declares countTo, as .*shared\/counting\.ts does/,
-    ],
-  ])('refuses %s', (_name, files, error) => {
-    write(files);
-    expect(build).toThrow(error);
+  it('keeps apart a name two modules declare, each module calling its own', () => {
+    write({
+      'shared/counting.ts': counting,
+      'script/main.ts': `import { countTo } from '../shared/counting';
+        import { extra } from './extra';
+        export function installPageScript(facts: { out: number[] }): void {
+          facts.out.push(countTo(3).total, extra());
+        }`,
+      'script/extra.ts': `function countTo(): number { return 100; }
+        export function extra(): number { return countTo(); }`,
+    });
+    const facts = { out: [] as unknown[] };
+    (new Function(`return ${build()}`)() as (facts: unknown) => void)(facts);
+    expect(facts.out).toEqual([6, 100]);
+  });
+
+  it('refuses a value from a module neither its own nor shared, naming both', () => {
+    write({
+      'other/counting.ts': counting,
+      'script/main.ts': `import { countTo } from '../other/counting';
+        export function installPageScript(): void { countTo(1); }`,
+    });
+    expect(build).toThrow(
+      /script\/main\.ts imports values from \.\.\/other\/counting: only the script's own modules and the shared ones/,
+    );
+  });
+
+  it('takes a module imported for its types alone as nothing', () => {
+    write({
+      'other/counting.ts': counting,
+      'script/main.ts': `import type { Count } from '../other/counting';
+        export function installPageScript(facts: { out: Count[] }): void {
+          facts.out.push({ total: 1 });
+        }`,
+    });
+    expect(build()).not.toContain('countTo');
   });
 });

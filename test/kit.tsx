@@ -27,13 +27,18 @@ export const testConfig: PortalConfig = Object.freeze({
   homeUrl: new URL('https://portal.example/'),
 });
 
+/** The test portal that signs citizens in on `hosts` (PortalConfig.signInHosts). */
+export const withSignInHosts = (...hosts: string[]): PortalConfig =>
+  Object.freeze({ ...testConfig, signInHosts: Object.freeze(hosts) });
+
 /**
- * Renders the app on the test portal. The commands sent while it mounts are
- * returned and cleared, so that `commands()` holds what the test's own steps send.
+ * Renders the app on the test portal (or the one `config` gives). The
+ * commands sent while it mounts are returned and cleared, so that
+ * `commands()` holds what the test's own steps send.
  */
-export async function renderPortal() {
+export async function renderPortal(config: PortalConfig = testConfig) {
   clearCommands();
-  const result = await render(<PortalApp config={testConfig} />);
+  const result = await render(<PortalApp config={config} />);
   const mountCommands = commands();
   clearCommands();
   return { ...result, mountCommands };

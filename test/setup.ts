@@ -111,6 +111,9 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     expo.modules.FileSystem = fileSystemNative();
     expo.modules.ExponentFileSystem = { readAsStringAsync: legacyReadAsString };
   }
+  // Each test starts on a phone with no files: none left by the one before
+  // (the place kept among them) reaches it.
+  beforeEach(() => fileSystemNative().__resetMockFileSystem());
 }
 
 // A timer a test file leaves running ends with the file: left pending, it

@@ -44,6 +44,8 @@ interface ViewState {
   committed: string;
   /** The main frame's navigation in flight, started and not yet committed or failed. */
   provisional: string | null;
+  /** How that navigation began: WebKit asks about each of its redirects as the same type. */
+  provisionalType: NavigationType;
   title: string;
   back: string[];
   forward: string[];
@@ -138,6 +140,7 @@ export function iosNativeWebView(Host: ComponentType<Props>) {
         source: null,
         committed: '',
         provisional: null,
+        provisionalType: 'other',
         title: '',
         back: [],
         forward: [],
@@ -242,9 +245,26 @@ export async function shouldStartLoad(
       navigationType,
       mainDocumentURL: '',
     });
+    // A redirect keeps the type its navigation began with.
+    if (state.provisional === null) state.provisionalType = navigationType;
     state.provisional = url;
   }
   return shouldStart;
+}
+
+/**
+ * The server answers the main frame's navigation in flight with a redirect
+ * to `url`: WebKit asks about it as the type the navigation began with (a
+ * form's submission stays "formsubmit"), the view still loading, and,
+ * answered yes, reports its load start in turn. Returns the answer.
+ */
+export async function serverRedirect(url: string): Promise<boolean | undefined> {
+  const state = onScreen();
+  if (state.provisional === null) throw new Error('no navigation is in flight to redirect');
+  const answer = await shouldStartLoad(url, { navigationType: state.provisionalType });
+  // Refused, the navigation is cancelled, and reported no further (NSURLErrorCancelled).
+  if (answer === false) state.provisional = null;
+  return answer;
 }
 
 /**
@@ -420,11 +440,19 @@ export const rendererEnded = (_report?: PageReport) => contentProcessTerminated(
 export async function subResourceFailed(_report: PageReport) {}
 
 /**
- * A main-frame response WebKit won't show (an attachment, or a type it can't
- * display): cancelled, and reported with only its address.
+ * A response WebKit won't show (an attachment, or a type it can't display),
+ * of any frame: cancelled, and reported with only its address. The main
+ * frame's navigation to it, if that is what it answered, ends with it and
+ * nothing more is reported (the library drops WebKit's "frame load
+ * interrupted"): the page shown stays, and WKWebView's URL is its again.
  */
 export async function fileDownload(downloadUrl: string) {
-  await emit(onScreen(), 'onFileDownload', { downloadUrl });
+  const state = onScreen();
+  if (state.provisional === downloadUrl) {
+    state.provisional = null;
+    pending.delete(state);
+  }
+  await emit(state, 'onFileDownload', { downloadUrl });
 }
 
 /**

@@ -9,7 +9,9 @@ import {
 
 import type { PortalConfig } from './rules/config';
 import { cssColor, inkColor, paperColor } from './theme/palette';
+import { reportError } from './platform/errors';
 import { PortalScreen } from './screen/PortalScreen';
+import { RenderErrorBoundary } from './screen/RenderErrorBoundary';
 import { portalTheme } from './theme/portalTheme';
 import { createPortalController } from './wiring/portalController';
 
@@ -21,10 +23,12 @@ export function PortalApp({ config }: { readonly config: PortalConfig }) {
     // The window's insets are known at launch: the first frame is laid out with them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       {/* Paper's theme alone: PaperProvider would add a portal host, which no
-          component here uses (the message bar draws in place), and settings
+          component here uses (the notice bar draws in place), and settings
           this app leaves at their defaults. */}
       <ThemeProvider theme={portalTheme()}>
-        <PortalScreen title={config.title} portal={portal} />
+        <RenderErrorBoundary title={config.title} reportError={reportError}>
+          <PortalScreen title={config.title} portal={portal} />
+        </RenderErrorBoundary>
         <SystemBarBackgrounds />
       </ThemeProvider>
     </SafeAreaProvider>

@@ -1,14 +1,18 @@
+import { useEffect } from 'react';
+
 import type { PortalConfig } from './rules/config';
 import { PortalApp } from './PortalApp';
 import { registerRoot } from './platform/app';
-import { reportUnhandledRejections } from './platform/errors';
-import { styleSystemBars } from './platform/systemBars';
+import { installCrashReporter, reportUnhandledRejections } from './platform/errors';
+import { styleNavigationBar, styleStatusBar } from './platform/systemBars';
 
-/** Styles the system bars, then hands the portal app to React Native. */
+/** Styles the status bar, then hands the portal app to React Native; the navigation bar follows its first frame. */
 export function runPortal(config: PortalConfig): void {
+  installCrashReporter();
   reportUnhandledRejections();
-  styleSystemBars();
+  styleStatusBar();
   registerRoot(function PortalRoot() {
+    useEffect(styleNavigationBar, []);
     return <PortalApp config={config} />;
   });
 }

@@ -8,7 +8,15 @@ import { messageTag } from '../../src/portal/rules/channel/pageMessages';
 import type { Route } from '../chromium';
 import { describeInEngines } from './engines';
 import { caught, foreignPage } from './foreignPage';
-import { portalSuite, sha256, testToken, until, type Portal, type PortalOptions } from './harness';
+import {
+  pageMessaging,
+  portalSuite,
+  sha256,
+  testToken,
+  until,
+  type Portal,
+  type PortalOptions,
+} from './harness';
 
 jest.setTimeout(30_000);
 
@@ -94,6 +102,12 @@ const portalPage = (origin: string, otherOrigin: string, framed = false) => `<!d
 <button id="saveDetached">Save</button>
 <button id="dispatchDetached">Save via an event</button>
 <div id="host"></div>
+<div id="stopper"><a id="permitInStopper" download href="/files/permit.pdf">Permit, in a menu</a></div>
+<div id="stopAndCancel"><a id="cancelledInStopper" download href="/files/permit.pdf">Permit, withheld</a></div>
+<div id="closedHost" style="display:inline-block"></div>
+<img id="mapped" alt="Map" width="120" height="40" usemap="#files" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+<map name="files"><area shape="rect" coords="0,0,120,40" download href="/files/permit.pdf" alt="Permit"></map>
+<a id="permitWithUser" download href="${origin.replace('https://', 'https://user:secret@')}/files/permit.pdf">Permit, with a user</a>
 ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
 <script>
   window.made = new Uint8Array(250000).map((_, i) => (i * 31) & 255);
@@ -121,15 +135,21 @@ ${framed ? `<iframe id="frame" src="${otherOrigin}/frame"></iframe>` : ''}
     a.download = '';
     a.click();
   };
+  // A menu's own handling: its clicks go no further, and one withholds its link.
+  document.getElementById('stopper').onclick = (event) => event.stopPropagation();
+  document.getElementById('stopAndCancel').onclick = (event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const closed = document.getElementById('closedHost').attachShadow({ mode: 'closed' });
+  closed.innerHTML = '<a download href="/files/permit.pdf" style="display:inline-block;width:120px;height:20px">Closed</a>';
   const shadow = document.getElementById('host').attachShadow({ mode: 'open' });
   shadow.innerHTML = '<a id="shadowed" download="shadowed.txt" href="data:,in%20shadow"><span>Shadowed</span></a>';
 </script>`;
 
 // Another origin's frame, which can post to the app as well: it offers and
 // sends a file without the token, and has a download link of its own. It
-// posts through what its web view gives it (`messaging`): Android's library
-// gives every frame its messaging object; on the iPhone its shim is the main
-// frame's only, and a frame posts to WebKit's handler.
+// posts through what its web view gives it (`messaging`, pageMessaging).
 const framePage = (messaging: string) => `<!doctype html>
 <a id="frameLink" download="frame.txt" href="data:text/plain,from%20the%20frame">Frame file</a>
 <script>
@@ -147,12 +167,7 @@ const framePage = (messaging: string) => `<!doctype html>
 describeInEngines('files the page sends the app', (engine) => {
   const suite = portalSuite(engine, (server) => ({
     ...routes,
-    '/frame': framePage(
-      suite.on({
-        chromium: 'window.ReactNativeWebView',
-        webkit: 'window.webkit.messageHandlers.ReactNativeWebView',
-      }),
-    ),
+    '/frame': framePage(suite.on(pageMessaging)),
     '/': portalPage(server.origin, server.otherOrigin),
     '/framed': portalPage(server.origin, server.otherOrigin, true),
     '/checkout': foreignPage,
@@ -262,6 +277,8 @@ describeInEngines('files the page sends the app', (engine) => {
       // data step (so answers none), and the page's ack time-out is held here
       // to be run at once.
       const { stepsInFlight, ackTimeoutMs } = channelLimits;
+      // What the page script posts through: WebKit's handler on the iPhone.
+      const messaging = suite.on(pageMessaging);
       const portal = await open('/', {
         before: `
           window.heldTimers = new Map();
@@ -277,7 +294,7 @@ describeInEngines('files the page sends the app', (engine) => {
           window.clearTimeout = function (id) {
             if (!heldTimers.delete(id)) return realClear.apply(this, arguments);
           };
-          const messaging = window.ReactNativeWebView;
+          const messaging = ${messaging};
           const post = messaging.postMessage;
           messaging.postMessage = function (data) {
             const message = JSON.parse(data);
@@ -324,6 +341,11 @@ describeInEngines('files the page sends the app', (engine) => {
       ['a relative address', '#permitLink'],
       ['an absolute own address', '#permitAbsolute'],
       ['a link never put in the document', '#saveOwnDetached'],
+      ['a link in an element that stops the click', '#permitInStopper'],
+      // Playwright reaches no further into a closed root: the click lands on its link.
+      ['a link in a closed shadow root', '#closedHost'],
+      ["an image map's area", '#mapped'],
+      ['an address with a user name and password', '#permitWithUser'],
     ])('takes the app path, with the page session: %s', async (_name, selector) => {
       const portal = await open();
       await logIn(portal);
@@ -403,9 +425,10 @@ describeInEngines('files the page sends the app', (engine) => {
       // lets the page act for a few seconds after it).
       await portal.run(`document.getElementById('dataLink').click()`);
       await portal.tap('#cancelled');
+      await portal.tap('#cancelledInStopper');
       await portal.tap('#noDownload');
       await quiet(portal);
-      expect(portal.messages.filter((m) => m.data.includes('"offer"'))).toEqual([]);
+      expect(portal.messages.filter((m) => /"(offer|fileLink)"/.test(m.data))).toEqual([]);
       expect(portal.received).toEqual([]);
     });
   });

@@ -55,8 +55,12 @@ export interface PortalOptions {
    */
   readonly reportedUrl?: 'frame' | 'main';
   readonly path?: string;
-  /** Whether pages get the web view's messaging object; default true. */
-  readonly messaging?: boolean;
+  /**
+   * Whether pages get the web view's messaging object; default true.
+   * 'webkit': iOS's, whose postMessage calls WebKit's message handler (in
+   * WebKit, what pages get anyway).
+   */
+  readonly messaging?: boolean | 'webkit';
   /**
    * A page's own script that runs in the main frame before the app's (the
    * web view may inject late), as the page's first words.
@@ -261,7 +265,12 @@ async function openChromiumPortal(
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__reactNativePost' });
   // The library gives every frame of every origin its messaging object.
-  if (options.messaging !== false) {
+  if (options.messaging === 'webkit') {
+    await context.addInitScript(
+      'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (data) { window.__reactNativePost(String(data)); } } } };' +
+        'window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };',
+    );
+  } else if (options.messaging !== false) {
     await context.addInitScript(
       'window.ReactNativeWebView = { postMessage: function (data) { window.__reactNativePost(String(data)); } };',
     );
@@ -421,6 +430,17 @@ export const inPage = (selector: string) =>
       (root, part) => `(${root}.shadowRoot || ${root}).querySelector(${JSON.stringify(part)})`,
       'document',
     );
+
+/**
+ * What a page's own script reaches the app through, in each engine's web
+ * view: Android's library gives every frame its messaging object; on the
+ * iPhone its shim is the main frame's only, and WebKit's handler is every
+ * frame's (and what the page script takes).
+ */
+export const pageMessaging: Cells<string> = {
+  chromium: 'window.ReactNativeWebView',
+  webkit: 'window.webkit.messageHandlers.ReactNativeWebView',
+};
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

@@ -83,7 +83,7 @@ const bootstrap = (nonce: string) => `<script>(function () {
   var target = describe(Event.prototype, 'target').get;
   var parse = JSON.parse, stringify = JSON.stringify, evaluate = eval, encode = encodeURIComponent;
   var NativePromise = Promise, then = Promise.prototype.then, NativeError = Error;
-  var define = Object.defineProperty, freeze = Object.freeze;
+  var define = Object.defineProperty;
   var Shadow = ShadowRoot, Doc = Document;
   var queries = [[Document.prototype.querySelector, Document.prototype.querySelectorAll],
     [DocumentFragment.prototype.querySelector, DocumentFragment.prototype.querySelectorAll],
@@ -117,17 +117,20 @@ const bootstrap = (nonce: string) => `<script>(function () {
       try { evaluate(scripts[i]); } catch (e) {}
     }
   };
+  // WebKit's handler: a page may wrap its postMessage or replace
+  // window.webkit, as it can WKWebView's.
   if (started.messaging) {
     var seq = 0;
-    var handler = freeze({
+    var handler = {
       postMessage: function postMessage(message) {
         seq += 1;
         tell('post' + q + '&seq=' + seq, '' + message, nothing);
       },
-    });
+    };
     define(window, 'webkit', {
-      value: freeze({ messageHandlers: freeze({ ReactNativeWebView: handler }) }),
+      value: { messageHandlers: { ReactNativeWebView: handler } },
       configurable: true,
+      writable: true,
     });
   }
   // The web view's own chooser, which WebDriver's session dismisses at once

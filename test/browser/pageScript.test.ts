@@ -6,6 +6,7 @@ import { describeInEngines } from './engines';
 import {
   home,
   inPage,
+  pageMessaging,
   portalSuite,
   sha256,
   testToken,
@@ -86,13 +87,6 @@ const withoutGesture = `(() => {
   }
 })()`;
 
-// Android's library gives every frame its messaging object; on the iPhone
-// its shim is the main frame's only, and a frame posts to WebKit's handler.
-const frameMessaging = {
-  chromium: 'window.ReactNativeWebView',
-  webkit: 'window.webkit.messageHandlers.ReactNativeWebView',
-};
-
 const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): FixtureFile => ({
   name,
   bytes,
@@ -102,7 +96,7 @@ const pdf = (name = 'report.pdf', bytes: Uint8Array = randomBytes(3000)): Fixtur
 
 describeInEngines('the page script', (engine) => {
   const suite = portalSuite(engine, (server) => ({
-    '/frame': framePage(frameMessaging[engine]),
+    '/frame': framePage(suite.on(pageMessaging)),
     '/': portalPage(server.otherOrigin),
     // The same server under another host name: another origin for the frame.
     '/framed': portalPage(server.otherOrigin, true),
@@ -578,6 +572,20 @@ describeInEngines('the page script', (engine) => {
         },
       ]);
     });
+  });
+
+  // iOS's messaging object looks WebKit's handler up through window.webkit
+  // on every call.
+  it("takes WebKit's message handler as it installs: a page that replaces it later hears nothing", async () => {
+    const portal = await open({ messaging: 'webkit', fileInputs: true });
+    await portal.run(
+      `window.stolen = []; window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: (data) => window.stolen.push(data) } } }; undefined;`,
+    );
+    portal.willPick([pdf()]);
+    await portal.tap('#single');
+    await logged(portal, 'single:change');
+    expect(portal.requests()).toHaveLength(1);
+    expect(await portal.run('window.stolen')).toEqual([]);
   });
 
   describe('the user activation API spoofed or missing', () => {

@@ -117,9 +117,28 @@ describe('privacy', () => {
     expect(text).not.toMatch(/\$\(/);
   });
 
-  test('asks for nothing else: no other usage description is declared', () => {
+  test('asks for nothing else, but for the development build finding `npm start` on the network', () => {
     const declared = Object.keys(infoPlist).filter((key) => /UsageDescription$/.test(key));
-    expect(declared.sort()).toEqual(reasons.map(([key]) => key).sort());
+    expect(declared.sort()).toEqual(
+      [...reasons.map(([key]) => key), 'NSLocalNetworkUsageDescription'].sort(),
+    );
+  });
+
+  test("strips the development build's local network keys from every other build", () => {
+    type ShellPhase = { name?: string; shellScript: string };
+    const phases = xcode.hash.project.objects.PBXShellScriptBuildPhase as Record<string, ShellPhase>;
+    const strip = (appTarget.buildPhases as { value: string }[])
+      .flatMap(({ value }) => phases[value] ?? [])
+      .filter((phase) => /Strip Local Network Keys for Release/.test(phase.name ?? ''));
+    expect(strip).toHaveLength(1);
+    // As the library writes it into the project file: quoted, its quotes
+    // escaped and its lines as they are.
+    const script = strip[0]!.shellScript.replaceAll('\\"', '"');
+    expect(script).toMatch(/if \[ "\$CONFIGURATION" != "Debug" \]/);
+    expect(script).toMatch(/Delete :NSLocalNetworkUsageDescription/);
+    expect(script).toMatch(/_expo\._tcp/);
+    // Only its own text is removed: so it must be the one the build has.
+    expect(infoPlist.NSLocalNetworkUsageDescription).toMatch(/Expo Dev Launcher/);
   });
 });
 

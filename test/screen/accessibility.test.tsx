@@ -8,6 +8,8 @@ import { mainFrameFailed, nativeWebView, pageStarted, progressed } from '../webV
 const config = Object.freeze({ title: 'Tovi', homeUrl: new URL('https://portal.example/') });
 const home = { url: 'https://portal.example/' };
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+// Where React Native sends a screen reader's focus (VoiceOver's and TalkBack's alike).
+const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
 
 // Whether the platform's screen reader reaches the web view: TalkBack skips
 // a view whose ancestor hides its descendants, VoiceOver one whose ancestor
@@ -27,6 +29,7 @@ function webViewHidden(): boolean {
 
 beforeEach(async () => {
   announce.mockClear();
+  focus.mockClear();
   await render(<PortalApp config={config} />);
 });
 
@@ -63,6 +66,20 @@ describe('for screen readers', () => {
     expect(announce.mock.calls).toEqual([
       ["Can't reach Tovi. Check your internet connection and try again."],
     ]);
+  });
+
+  it("moves the screen reader's focus to the offline panel's heading as it appears, once", async () => {
+    await mainFrameFailed(home);
+    const heading = screen.getByRole('header');
+    await fireEvent(heading, 'layout', { nativeEvent: { layout: { width: 300, height: 30 } } });
+    await fireEvent(heading, 'layout', { nativeEvent: { layout: { width: 500, height: 30 } } });
+    expect(focus.mock.calls).toHaveLength(1);
+    const [target, event] = focus.mock.calls[0]!;
+    expect(event).toBe('focus');
+    // The heading's own view (React Native's Text, as jest's preset stands it in).
+    expect((target as unknown as { props: { children: unknown } }).props.children).toBe(
+      "Can't reach Tovi",
+    );
   });
 
   it('hiding and showing the web view never re-renders it', async () => {

@@ -7,7 +7,7 @@ import { barValue, fileCalls, settle, portalPage } from '../kit';
 import { onIos, onThisPlatform } from '../platforms';
 import { shareSheet } from '../sharingNative';
 import { webBrowser } from '../webBrowserNative';
-import { clearCommands, loaded, pageStarted, shouldStartLoad } from '../webViewNative';
+import { clearCommands, loaded, openWindow, pageStarted, shouldStartLoad } from '../webViewNative';
 
 const nativeFileSystem = fileSystemNative();
 const page = 'https://portal.example/permits/42';
@@ -137,6 +137,28 @@ describe('a portal file the page cannot fetch', () => {
     expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([
       'https://portal.example/reports/permit.pdf',
     ]);
+  });
+});
+
+// The page's fetch refuses an address with user information before any
+// request, and the browser would be handed it whole.
+describe('an own file address with a user name and password, from the page', () => {
+  const address = 'https://user:secret@portal.example/reports/permit.pdf';
+  const bare = 'https://portal.example/reports/permit.pdf';
+  type Post = (message: object) => Promise<unknown>;
+
+  it.each<[string, (post: Post) => Promise<unknown>]>([
+    ['a tapped link', () => shouldStartLoad(address)],
+    ['a new window', () => openWindow(address)],
+    ['a download link', (post) => post({ type: 'fileLink', url: address })],
+  ])('from %s is fetched without them, and goes to the browser without them', async (_, reach) => {
+    const { post, step } = await portalPage(page);
+    await reach(post);
+    const [fetch] = fileCalls();
+    expect(fetch).toMatchObject({ kind: 'fetch', url: bare });
+    await step(fetch!.id as string, 1, { kind: 'fail' });
+    await settle();
+    expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([bare]);
   });
 });
 

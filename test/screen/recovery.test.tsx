@@ -266,7 +266,7 @@ describe('the system font size', () => {
   const pageTextSize = () =>
     onIos
       ? Number(
-          /-webkit-text-size-adjust','(\d+)%'/.exec(
+          /-webkit-text-size-adjust:(\d+)%/.exec(
             nativeWebView().injectedJavaScriptBeforeContentLoaded as string,
           )?.[1],
         )
@@ -284,7 +284,7 @@ describe('the system font size', () => {
     expect(commandsOnScreen()).toEqual(
       onThisPlatform({
         android: [],
-        ios: [['injectJavaScript', expect.stringContaining("'130%'")]],
+        ios: [['injectJavaScript', expect.stringContaining('-webkit-text-size-adjust:130%')]],
       }),
     );
     await fontScaleChanged(0.85);

@@ -71,15 +71,15 @@ describe('starting the citizen app', () => {
     }
   });
 
-  it('styles the bars, then registers the app', () => {
+  it('styles the status bar, then registers the app; the navigation bar once its first frame is drawn', async () => {
     // Importing expo registers a stand-in first, which the app's registration replaces.
     expect(calls.at(-1)).toBe('register main');
-    // iOS has no navigation bar, nor its library loaded.
-    expect(calls.filter((call) => !call.startsWith('register '))).toEqual(
-      onThisPlatform({
-        android: ['status light-content', 'navigation dark'],
-        ios: ['status light-content'],
-      }),
+    expect(calls.filter((call) => !call.startsWith('register '))).toEqual(['status light-content']);
+    const Root = root!;
+    await render(<Root />);
+    // iOS has no navigation bar.
+    expect(calls.filter((call) => call.startsWith('navigation '))).toEqual(
+      onThisPlatform({ android: ['navigation dark'], ios: [] }),
     );
   });
 
@@ -111,9 +111,11 @@ describe('starting the citizen app', () => {
     expect(loadedAtStart).toEqual([]);
     const Root = root!;
     await render(<Root />);
-    // On screen, with its first page: the web view and the ties. The file
-    // libraries wait for a file, the panel and the bar for something to say.
-    expect(mockLoaded.sort()).toEqual(['portalParts', 'react-native-webview']);
+    // On screen, with its first page: the web view and the ties, and the
+    // app's own file adapter, which reads the place kept (on the native
+    // module: expo-file-system's JavaScript stays out). The picker waits for
+    // a file, the panel and the bar for something to say.
+    expect(mockLoaded.sort()).toEqual(['expoFileSystem', 'portalParts', 'react-native-webview']);
   });
 
   it("paints the status bar area navy and the navigation bar's (iOS: the home indicator's) off-white", async () => {

@@ -1,25 +1,27 @@
-import { requireNativeModule } from 'expo';
-import type { WebBrowserOpenOptions, WebBrowserResult } from 'expo-web-browser';
+import type * as WebBrowser from 'expo-web-browser';
 
-// expo-web-browser's native module, called directly: the library's function
-// only fills in options this app leaves at their defaults before passing the
-// call on.
-type WebBrowserModule = {
-  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult>;
-};
-const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser');
+import { inTurn } from './inTurn';
+
+// Loaded with the first address handed to a Safari view, not at start.
+const webBrowser = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-web-browser') as typeof WebBrowser;
+
+// One Safari view at a time, each once the one before it is closed: iOS
+// answers "locked" to one asked for while another is still coming up, and
+// would show nothing of it.
+const openInTurn = inTurn((address: string) => webBrowser().openBrowserAsync(address, {}));
 
 /**
  * Opens `address` (https) in a Safari view over the app, which shows the page
  * itself: the app is the Universal Link handler of every address on the
  * portal's host, and Safari, given one by `openURL`, would hand it straight
- * back. Resolves true once the user has closed it (never, should another
- * take its place first); a Safari view can always be shown, so never false.
+ * back. An address asked for while one is shown waits until the user closes
+ * that one. Resolves true once the user has closed it; false when iOS still
+ * presents a view this app did not open in turn, so that the user is told.
  * Any failure is thrown.
  */
 export async function openInBrowser(address: string): Promise<boolean> {
-  // "locked" when another is still being presented (a second tap on the
-  // link): the user has a Safari view in front of them either way.
-  await webBrowser().openBrowserAsync(address, {});
-  return true;
+  const { type } = await openInTurn(address);
+  return type !== 'locked';
 }

@@ -21,9 +21,31 @@ describe('openInBrowser', () => {
     expect(answer).toBe(true);
   });
 
-  it('answers true when one is still being shown, and throws what native throws', async () => {
+  // Two in quick succession: iOS presents one at a time, and answers
+  // "locked" to the second while the first is still coming up.
+  it('shows a second address once the first is closed, not over it', async () => {
+    const closers: (() => void)[] = [];
+    open.mockImplementation(
+      () => new Promise((resolve) => closers.push(() => resolve({ type: 'cancel' }))),
+    );
+    const second = 'https://portal.example/reports/fees.pdf';
+    const first = openInBrowser(address);
+    const then = openInBrowser(second);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open.mock.calls).toEqual([[address, {}]]);
+    closers[0]!();
+    await expect(first).resolves.toBe(true);
+    expect(open.mock.calls).toEqual([
+      [address, {}],
+      [second, {}],
+    ]);
+    closers[1]!();
+    await expect(then).resolves.toBe(true);
+  });
+
+  it('answers false when iOS still presents another, and throws what native throws', async () => {
     open.mockResolvedValueOnce({ type: 'locked' });
-    await expect(openInBrowser(address)).resolves.toBe(true);
+    await expect(openInBrowser(address)).resolves.toBe(false);
     const invalid = Object.assign(new Error('The provided URL is not valid.'), {
       code: 'ERR_WEB_BROWSER_INVALID_URL',
     });

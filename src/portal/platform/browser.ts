@@ -1,21 +1,11 @@
-import { requireNativeModule } from 'expo';
-import type {
-  WebBrowserCustomTabsResults,
-  WebBrowserOpenOptions,
-  WebBrowserResult,
-} from 'expo-web-browser';
+import type * as WebBrowser from 'expo-web-browser';
 
 import { openedByAnApp } from './openedByAnApp';
 
-// expo-web-browser's native module, called directly: on Android the
-// library's functions pass these two calls on unchanged (its colour options,
-// which this app doesn't set, aside), and its JavaScript would otherwise
-// ride in the bundle with its auth-session polyfill.
-type WebBrowserModule = {
-  getCustomTabsSupportingBrowsersAsync(): Promise<WebBrowserCustomTabsResults>;
-  openBrowserAsync(url: string, options: WebBrowserOpenOptions): Promise<WebBrowserResult>;
-};
-const webBrowser = () => requireNativeModule<WebBrowserModule>('ExpoWebBrowser');
+// Loaded with the first address handed to a browser, not at start.
+const webBrowser = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-web-browser') as typeof WebBrowser;
 
 /**
  * Opens `address` in an installed browser, named by its package so that

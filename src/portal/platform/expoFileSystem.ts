@@ -1,9 +1,11 @@
-// expo-file-system's native module, called directly, as the other adapters
-// call theirs: the library's File, Directory and Paths classes are its
-// shared objects with path joining on top, and with downloads, uploads,
-// streams, pickers and watchers that would ride in the bundle with them
-// (bench:bundle: 20 KB). The file adapters require this module on first use
-// (fileSystem.ts); joining and naming here are the library's for a URI.
+// expo-file-system's native module, called directly: the one place the app
+// reaches past an Expo library's JavaScript, and expoFileSystem.test.ts
+// checks every name and call here against the installed library. Its File,
+// Directory and Paths classes are its shared objects with path joining on
+// top, and with downloads, uploads, streams, pickers and watchers that would
+// ride in the bundle with them (bench:bundle: 20 KB). The file adapters
+// require this module on first use (fileSystem.ts); joining and naming here
+// are the library's for a URI.
 import { requireNativeModule } from 'expo';
 
 /** A file of the native module: what its FileSystemFile offers the adapters. */
@@ -16,6 +18,10 @@ export interface NativeFile {
   readonly contentUri: string;
   create(): void;
   write(content: string, options: { readonly encoding: 'base64'; readonly append: true }): void;
+  /** Writes `content` as UTF-8 in place of what the file holds, making it if need be. */
+  write(content: string): void;
+  /** What the file holds, read as UTF-8 off the JavaScript thread. */
+  text(): Promise<string>;
   delete(): void;
 }
 
@@ -36,7 +42,8 @@ export interface FolderEntry {
   readonly uri: string;
 }
 
-interface FileSystemModule {
+/** What the app uses of the library's native module `FileSystem`. */
+export interface FileSystemModule {
   // The native side checks a path here; its constructors can't throw.
   readonly FileSystemFile: new (uri: string) => NativeFile & { validatePath(): void };
   readonly FileSystemDirectory: new (uri: string) => NativeDirectory & { validatePath(): void };
@@ -44,7 +51,8 @@ interface FileSystemModule {
   readonly documentDirectory: string;
 }
 
-interface RangedRead {
+/** What the app uses of the older API's native module `ExponentFileSystem`. */
+export interface RangedRead {
   readAsStringAsync(
     uri: string,
     options: { readonly encoding: 'base64'; readonly position: number; readonly length: number },

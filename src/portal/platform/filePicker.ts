@@ -1,21 +1,12 @@
-import { requireNativeModule } from 'expo';
-import type { DocumentPickerResult } from 'expo-document-picker';
+import type * as DocumentPicker from 'expo-document-picker';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../rules/files/fileInput';
 import { mediaTypeOf } from '../rules/files/mediaTypes';
 
-// expo-document-picker's native module, called directly and looked up when
-// the first file input opens the picker: the library's function only fills
-// in its defaults (base64 among them, kept here) before passing the call on.
-type DocumentPickerModule = {
-  getDocumentAsync(options: {
-    type: string[];
-    copyToCacheDirectory: boolean;
-    multiple: boolean;
-    base64: boolean;
-  }): Promise<DocumentPickerResult>;
-};
-const documentPicker = () => requireNativeModule<DocumentPickerModule>('ExpoDocumentPicker');
+// Loaded when the first file input opens the picker, not at start.
+const documentPicker = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-document-picker') as typeof DocumentPicker;
 
 /**
  * The system's document picker. Picked files are copied to the app's cache,

@@ -1,14 +1,11 @@
-import { requireNativeModule } from 'expo';
-import type { SharingOptions } from 'expo-sharing';
+import type * as Sharing from 'expo-sharing';
 
 import { inTurn } from './inTurn';
 
-// expo-sharing's native module, called directly and looked up with the first
-// file opened: the library's function only checks the call is available.
-type SharingModule = {
-  shareAsync(url: string, options: SharingOptions): Promise<void>;
-};
-const sharing = () => requireNativeModule<SharingModule>('ExpoSharing');
+// Loaded with the first file opened, not at start.
+const sharing = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-sharing') as typeof Sharing;
 
 /**
  * Opens the written file at `uri` (a file URI in the app's cache) in the iOS

@@ -1,5 +1,4 @@
-import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
-import { requireNativeModule } from 'expo';
+import type * as IntentLauncher from 'expo-intent-launcher';
 
 import { fileSystem } from './fileSystem';
 import { openedByAnApp } from './openedByAnApp';
@@ -9,14 +8,10 @@ const actionView = 'android.intent.action.VIEW';
 const grantReadUriPermission = 0x00000001;
 const activityNewTask = 0x10000000;
 
-// expo-intent-launcher's native module, called directly: the library's
-// JavaScript adds only checks this call doesn't need and a table of every
-// activity action Android has, which would ride in the bundle. Looked up
-// with the first file opened, not at start.
-type IntentLauncherModule = {
-  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
-};
-const intentLauncher = () => requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+// Loaded with the first file opened, not at start.
+const intentLauncher = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  require('expo-intent-launcher') as typeof IntentLauncher;
 
 // The module takes one activity at a time and refuses a second start until
 // the first has answered, so opens wait their turn.
@@ -48,7 +43,7 @@ async function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const data = fileSystem().fileAt(uri).contentUri;
   return openedByAnApp(
     () =>
-      intentLauncher().startActivity(actionView, {
+      intentLauncher().startActivityAsync(actionView, {
         data,
         type: mediaType,
         flags: grantReadUriPermission | activityNewTask,

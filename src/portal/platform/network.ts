@@ -1,15 +1,4 @@
-import { requireNativeModule } from 'expo';
-import type { NetworkStateEvent } from 'expo-network';
-
-// expo-network's native module, called directly: the library's listener
-// function passes the call on unchanged, and its module would otherwise
-// ride in the bundle with the rest of its API.
-type NetworkModule = {
-  addListener(
-    event: 'onNetworkStateChanged',
-    listener: (state: NetworkStateEvent) => void,
-  ): { remove(): void };
-};
+import { addNetworkStateListener } from 'expo-network';
 
 /**
  * Calls `listener` whenever the system reports the network again, with
@@ -21,9 +10,8 @@ type NetworkModule = {
  * behind a sign-in page counts as reachable.
  */
 export function watchReachability(listener: (reachable: boolean) => void): () => void {
-  const subscription = requireNativeModule<NetworkModule>('ExpoNetwork').addListener(
-    'onNetworkStateChanged',
-    (state) => listener(state.isInternetReachable === true),
+  const subscription = addNetworkStateListener((state) =>
+    listener(state.isInternetReachable === true),
   );
   return () => subscription.remove();
 }

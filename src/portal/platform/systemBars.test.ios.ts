@@ -1,6 +1,6 @@
 import { StatusBar } from 'react-native';
 
-import { styleSystemBars } from './systemBars';
+import { styleNavigationBar, styleStatusBar } from './systemBars';
 
 const mockLoaded: string[] = [];
 jest.mock('expo-navigation-bar', () => {
@@ -8,10 +8,11 @@ jest.mock('expo-navigation-bar', () => {
   return jest.requireActual('expo-navigation-bar');
 });
 
-describe('styleSystemBars', () => {
+describe('the system bars on iOS', () => {
   it('gives the status bar light icons, and leaves the navigation bar library, Android only, unloaded', () => {
     const style = jest.spyOn(StatusBar, 'setBarStyle').mockImplementation(() => {});
-    styleSystemBars();
+    styleStatusBar();
+    styleNavigationBar();
     expect(style.mock.calls).toEqual([['light-content', undefined]]);
     expect(mockLoaded).toEqual([]);
   });

@@ -11,8 +11,10 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { decideFileResponse, decideFormPost, frameMayLoad } from '../rules/navigation/policy';
-import { reportError } from './errors';
+import { formFileNotice } from '../rules/files/downloadNotices';
+import { decideFileResponse } from '../rules/navigation/policy';
+import { textSizeScript } from '../page/textSize';
+import { followFormPost, shouldStart } from './iosNavigation';
 import {
   commonCalls,
   passRef,
@@ -59,55 +61,31 @@ const iosWebViewSettings = {
  * (screen/webViewProps.ts): built once, as those are.
  */
 export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
+  const post = followFormPost();
   return {
     ...iosWebViewSettings,
-    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring),
+    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring, post),
     // The page process ended; the view survives it, blank, and recovery
     // puts a new one in its place at the same page, as on Android.
     onContentProcessDidTerminate: ({ nativeEvent }) => wiring.rendererGone(nativeEvent),
     // A response WebKit won't show (an attachment, a type it can't display),
     // already cancelled, for any frame: one of the portal's own is fetched
     // with the page's session, as a link to it would be.
+    // What a form's submission answered can't be asked for again by address.
     onFileDownload: ({ nativeEvent }) => {
+      if (post.answered(nativeEvent.downloadUrl)) return wiring.tell(formFileNotice);
       const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
       if (decision.kind === 'download') wiring.download(decision.url);
     },
   };
 }
 
-type ShouldStartLoadRequest = Parameters<
-  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
->[0];
-
-/**
- * WebKit asks about every navigation of every frame, form posts and the
- * app's own loads included, and waits for the answer with no time-out: each
- * is answered at once, and never by a throw, which would leave it waiting.
- */
-function shouldStart(request: ShouldStartLoadRequest, wiring: PlatformWiring): boolean {
-  const { url, isTopFrame, navigationType } = request;
-  try {
-    // A frame's: loaded or not, and never anything else. (Android sends no
-    // isTopFrame at all, so only false says it is a frame's.)
-    if (isTopFrame === false) return frameMayLoad(url);
-    if (navigationType === 'formsubmit' || navigationType === 'formresubmit') {
-      const decision = decideFormPost(url, wiring.home);
-      if (decision.kind === 'notOpened') wiring.notOpened(decision.url);
-      return decision.kind === 'load';
-    }
-    return wiring.shouldLoad(url);
-  } catch (error) {
-    reportError(error);
-    return false;
-  }
-}
-
 /**
  * How the view loads `url`: the page shown, or the source while there is
  * none, is reloaded; an address the source doesn't name becomes the source
  * (of the view, or the next one mounted); one the source names already,
- * which the view has gone on from, is where the page shown goes (always the
- * portal's: no other site loads in the main frame).
+ * which the view has gone on from, is where the page shown goes (the
+ * portal's, or a sign-in host's: no other site loads in the main frame).
  */
 function howToLoad(
   url: string,
@@ -140,8 +118,10 @@ interface SourceLoad {
  * It also speaks for the view where iOS's events mislead: the address an
  * error, a progress report or the page process's end gives is WKWebView's,
  * the page still shown rather than the one that failed or was on its way, so
- * it is left out, and the page last started stands; a report of the page
- * process's end from a view no longer on screen is dropped; and WKWebView,
+ * it is left out, and the page last started stands, unless WebKit turned
+ * its response into a file download, which leaves the page committed; a
+ * report of the page process's end from a view no longer on screen is
+ * dropped; and WKWebView,
  * which has no text zoom, gets the `textZoom` the screen sets through the
  * page's CSS.
  */
@@ -180,7 +160,6 @@ export function createWebController(): WebController {
       wanted !== null && (wanted.view === null || wanted.view === mine.current) ? wanted.url : null;
     const given = props.newSource;
     const newSource = useMemo(() => (url === null ? given : { uri: url }), [url, given]);
-
     // The zoom for each document from its start, and for the one shown when it changes.
     const textScript = textZoom === undefined ? '' : textSizeScript(textZoom);
     const zoomShown = useRef(textZoom);
@@ -189,28 +168,36 @@ export function createWebController(): WebController {
       zoomShown.current = textZoom;
       Commands.injectJavaScript(mine.current, textScript);
     }, [textZoom, textScript]);
-
-    const { onLoadingFinish, onLoadingError, onLoadingProgress } = props;
-    const { onContentProcessDidTerminate } = props;
+    const { onLoadingFinish: finished, onLoadingError: failed } = props;
+    const { onLoadingProgress: progressed, onFileDownload: fileDownloaded } = props;
+    const { onContentProcessDidTerminate: ended } = props;
     // As stable as the library's own handlers.
     const handlers = useMemo(
       (): Partial<NativeProps> => ({
         onLoadingFinish: (event) => {
           if (mine.current === native) committed = event.nativeEvent.url;
-          onLoadingFinish(event);
+          finished(event);
         },
         onLoadingError: (event) => {
           if (mine.current === native) committed = event.nativeEvent.url;
-          onLoadingError(withoutAddress(event));
+          failed(withoutAddress(event));
         },
-        onLoadingProgress: (event) => onLoadingProgress(withoutAddress(event)),
+        onLoadingProgress: (event) => progressed(withoutAddress(event)),
         // Fabric sends nothing from a view React has removed; one that is no
         // longer the screen's (a report on its way as it was replaced) is ignored.
         onContentProcessDidTerminate: (event) => {
-          if (mine.current === native) onContentProcessDidTerminate?.(withoutAddress(event));
+          if (mine.current === native) ended?.(withoutAddress(event));
+        },
+        // The main frame's navigation to a file ends there, with nothing
+        // more reported: the page shown is the one committed again.
+        onFileDownload: (event) => {
+          if (mine.current === native && event.nativeEvent.downloadUrl === shown.currentUrl) {
+            shown.currentUrl = committed === '' ? undefined : committed;
+          }
+          fileDownloaded?.(event);
         },
       }),
-      [onLoadingFinish, onLoadingError, onLoadingProgress, onContentProcessDidTerminate],
+      [finished, failed, progressed, ended, fileDownloaded],
     );
     return createElement(RNCWebView, {
       ...props,
@@ -227,22 +214,28 @@ export function createWebController(): WebController {
       },
     });
   }
-
   const load = (url: string) => {
     const how = howToLoad(url, native, committed, source);
-    if (how === 'reload') Commands.reload(native!);
-    else if (how === 'assign') Commands.injectJavaScript(native!, assignScript(url));
-    else sourceLoad = { url, view: native };
-    if (how === 'source' && native !== null) rerender?.();
-  };
-  const forgetView = () => {
-    native = null;
-    sourceLoad = null;
+    if (how === 'source') sourceLoad = { url, view: native };
+    loadAs(how, url, native, rerender);
   };
   const component = ControlledNativeWebView as unknown as NativeConfig['component'];
   const own: PlatformCalls = { load, hasFileSheet: true, nativeConfig: { component } };
+  const forgetView = () => void (native = sourceLoad = null);
   const common = commonCalls(() => native, shown, forgetView);
   return Object.assign(common, own);
+}
+
+/** Has the view load `url` as `howToLoad` said; a new source, by rendering it again. */
+function loadAs(
+  how: ReturnType<typeof howToLoad>,
+  url: string,
+  native: NativeView | null,
+  rerender: (() => void) | null,
+): void {
+  if (how === 'reload') Commands.reload(native!);
+  else if (how === 'assign') Commands.injectJavaScript(native!, assignScript(url));
+  else if (native !== null) rerender?.();
 }
 
 const next = (count: number) => count + 1;
@@ -258,16 +251,4 @@ function withoutAddress<E extends { readonly nativeEvent: object }>(event: E): E
   return Object.create(event, {
     nativeEvent: { value: { ...event.nativeEvent, url: undefined } },
   }) as E;
-}
-
-/**
- * A script that sets the page's text size to `percent`, as Android's text
- * zoom does: WKWebView has neither that nor the system text size, but
- * follows `-webkit-text-size-adjust`. Set on the root element and marked
- * important, over the `100%` many pages' own styles set against Safari's own
- * adjustment. Runs in any document, any number of times.
- */
-export function textSizeScript(percent: number): string {
-  const size = Number.isFinite(percent) && percent > 0 ? Math.round(percent) : 100;
-  return `(function(){var r=document.documentElement;if(r)r.style.setProperty('-webkit-text-size-adjust','${size}%','important');})();true;`;
 }

@@ -12,7 +12,9 @@ describe("the web view adapter's commands on Android", () => {
 
   it("sends its loads, scripts and back to that view, beside the library's own commands", async () => {
     const web = createWebController();
-    const ref = createRef<WebView>();
+    // 13.16.2's declaration defaults the props' extra type to undefined, which
+    // leaves none: named here as none extra.
+    const ref = createRef<WebView<object>>();
     await render(<WebView ref={ref} source={source} nativeConfig={web.nativeConfig} />);
     clearCommands();
     web.load('https://portal.example/next');

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
@@ -11,12 +14,8 @@ import {
   pageStarted,
   progressed,
 } from '../../../test/webViewNative.ios';
-import {
-  createWebController,
-  platformWebViewProps,
-  textSizeScript,
-  type PlatformWiring,
-} from './webView.ios';
+import { textSizeScript } from '../page/textSize';
+import { createWebController, platformWebViewProps, type PlatformWiring } from './webView.ios';
 
 describe('the iOS web view adapter', () => {
   const source = { uri: 'https://portal.example/' };
@@ -108,31 +107,81 @@ describe("the iOS web view's own props", () => {
   });
 });
 
-describe('textSizeScript', () => {
-  // The part of a document the script touches.
-  function documentWithRoot() {
-    const set: unknown[][] = [];
-    const root = { style: { setProperty: (...args: unknown[]) => set.push(args) } };
-    return { document: { documentElement: root }, set };
-  }
-  const run = (script: string, document: object): unknown =>
-    new Function('document', `return eval(${JSON.stringify(script)})`)(document);
+// Every navigation on iOS waits on RNCWebViewDecisionManager: WebKit's
+// answer handlers go into its dictionary on the main thread, and the
+// module's queue takes them out as JavaScript answers. 13.16.1 did both
+// without a lock, and crashed in production; 13.16.2 holds one. This fails
+// if an upgrade (or a downgrade) of the library loses it.
+describe("the library's native decision manager", () => {
+  const installed = () => {
+    const root = path.dirname(require.resolve('react-native-webview/package.json'));
+    return fs.readFileSync(path.join(root, 'apple/RNCWebViewDecisionManager.m'), 'utf8');
+  };
 
-  it.each([
-    [100, '100%'],
-    [130, '130%'],
-    [82.3, '82%'],
-    // The largest accessibility size.
-    [312, '312%'],
-    [Number.NaN, '100%'],
-    [0, '100%'],
-  ])("at %d sets the root text size to %s, over the page's own", (percent, size) => {
-    const { document, set } = documentWithRoot();
-    expect(run(textSizeScript(percent), document)).toBe(true);
-    expect(set).toEqual([['-webkit-text-size-adjust', size, 'important']]);
+  it('holds a lock wherever it reaches the pending answers outside its set-up', () => {
+    const source = installed();
+    expect(unguardedState(source)).toEqual([]);
+    // Not for want of finding them: both methods still keep their answers there.
+    for (const method of ['setDecisionHandler', 'setResult']) {
+      expect(source).toMatch(
+        new RegExp(`\\)\\s*${method}[^{]*\\{[^}]*@synchronized[^}]*decisionHandlers`),
+      );
+    }
   });
 
-  it('does nothing in a document without a root element', () => {
-    expect(run(textSizeScript(130), { documentElement: null })).toBe(true);
+  it('is caught without one, as in 13.16.1', () => {
+    const unlocked = `
+      - (int)setDecisionHandler:(DecisionBlock)decisionHandler {
+          int lockIdentifier = self.nextLockIdentifier++;
+          [self.decisionHandlers setObject:decisionHandler forKey:@(lockIdentifier)];
+          return lockIdentifier;
+      }
+      - (void) setResult:(BOOL)shouldStart forLockIdentifier:(int)lockIdentifier {
+          @synchronized (self) { handler = [self.decisionHandlers objectForKey:@(lockIdentifier)]; }
+          handler(shouldStart);
+          [self.decisionHandlers removeObjectForKey:@(lockIdentifier)]; // @synchronized
+      }
+      - (id)init { self.decisionHandlers = [[NSMutableDictionary alloc] init]; return self; }`;
+    expect(unguardedState(unlocked)).toEqual([
+      'setDecisionHandler: nextLockIdentifier',
+      'setDecisionHandler: decisionHandlers',
+      'setResult: decisionHandlers',
+    ]);
   });
 });
+
+/**
+ * Each method's use of the manager's shared state (the counter and the
+ * dictionary) outside a `@synchronized (self)` block, as "method: field";
+ * `init` and `dealloc` run before and after any other thread can reach it.
+ */
+function unguardedState(source: string): string[] {
+  const code = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+  const closing = (open: number) => {
+    let depth = 0;
+    for (let i = open; i < code.length; i++) {
+      if (code[i] === '{') depth++;
+      else if (code[i] === '}' && --depth === 0) return i;
+    }
+    throw new Error('unbalanced braces');
+  };
+  const found: string[] = [];
+  for (const method of code.matchAll(/^\s*-\s*\([^)]*\)\s*(\w+)[^{;]*\{/gm)) {
+    const name = method[1]!;
+    if (name === 'init' || name === 'dealloc') continue;
+    const start = method.index + method[0].length - 1;
+    const body = code.slice(start, closing(start) + 1);
+    const locked = [...body.matchAll(/@synchronized\s*\(\s*self\s*\)\s*\{/g)].map((lock) => {
+      const open = lock.index + lock[0].length - 1;
+      return [open, closing(start + open) - start] as const;
+    });
+    for (const field of ['nextLockIdentifier', 'decisionHandlers']) {
+      for (const use of body.matchAll(new RegExp(`\\b${field}\\b`, 'g'))) {
+        if (!locked.some(([from, to]) => use.index > from && use.index < to)) {
+          found.push(`${name}: ${field}`);
+        }
+      }
+    }
+  }
+  return found.filter((entry, i) => found.indexOf(entry) === i);
+}

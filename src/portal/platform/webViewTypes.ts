@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import type { Asked } from '../rules/navigation/policy';
 import type { WebViewReport } from '../rules/state/pageState';
 
 type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
@@ -10,10 +11,17 @@ type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
  */
 export interface PlatformWiring {
   readonly home: URL;
-  /** Whether the web view loads this address itself; synchronous, never throws. */
-  readonly shouldLoad: (url: string) => boolean;
+  /** Hosts whose pages the main frame shows in place as well (PortalConfig.signInHosts). */
+  readonly signInHosts: readonly string[];
+  /**
+   * Whether the web view loads this address itself, asked as `asked`
+   * (default: `new`); synchronous, never throws.
+   */
+  readonly shouldLoad: (url: string, asked?: Asked) => boolean;
   /** Tells the user an address wasn't opened. */
   readonly notOpened: (url: URL) => void;
+  /** Shows the user a message. */
+  readonly tell: (text: string) => void;
   /** The view's renderer ended, and its page with it; the report of its last page. */
   readonly rendererGone: (report: WebViewReport) => void;
   /** Fetches an own file's address through the page now shown. */

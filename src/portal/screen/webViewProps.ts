@@ -23,6 +23,12 @@ export const webViewSecurity = {
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   mixedContentMode: 'never',
+  // Cookies only for the site the main frame shows (the portal, a sign-in
+  // host): a frame or a file of another site within its page neither gets
+  // nor sets any. Android's web view has it so by default, which the library
+  // turns around; on iOS, where the library has no such setting, WebKit
+  // blocks other sites' cookies itself.
+  thirdPartyCookiesEnabled: false,
 } as const satisfies WebViewProps;
 
 /** What the screen gives its web view: where it starts, and who hears its events. */

@@ -16,16 +16,24 @@ import type * as Parts from './portalParts';
  */
 export function createPortalController(config: PortalConfig): PortalController {
   const home = config.homeUrl;
+  const signInHosts = config.signInHosts ?? [];
   const page = createPageStore();
   const notices = createNoticeQueue();
   const parts = onFirstUse(() =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    (require('./portalParts') as typeof Parts).createPortalParts({ home, page, notices }),
+    (require('./portalParts') as typeof Parts).createPortalParts({
+      home,
+      signInHosts,
+      page,
+      notices,
+    }),
   );
   const firstPage = createFirstPage({
     home,
     propsFor: (start) => parts().webViewProps(start),
     launchLink,
+    // Read once the screen is on screen, when portalParts.ts is made.
+    keptPlace: () => parts().keptPlace(),
     reportError,
   });
   return {

@@ -9,17 +9,20 @@ import type { WebViewProps } from 'react-native-webview';
 import { createCleanup } from '../features/cleanup/cleanup';
 import {
   createHandOver,
-  createInPlacePass,
+  createInPlacePages,
   createNavigationActions,
+  type NavigationActionDeps,
 } from '../features/navigation/actions';
 import { createBack } from '../features/navigation/back';
 import type { FirstPage } from '../features/navigation/firstPage';
+import { createKeptPlace } from '../features/navigation/keptPlace';
 import { createRecovery, loadInView } from '../features/recovery/recovery';
 import { guardBack, leaveApp, watchForeground } from '../platform/app';
 import { openInBrowser } from '../platform/browser';
 import { reportError } from '../platform/errors';
 import { pickFiles } from '../platform/filePicker';
 import { openInViewer } from '../platform/fileViewer';
+import { readKeptPlace, removeKeptPlace, writeKeptPlace } from '../platform/keptPlaceFile';
 import { openOutside } from '../platform/launcher';
 import { onLink } from '../platform/links';
 import { watchReachability } from '../platform/network';
@@ -30,7 +33,7 @@ import {
   startReceivedFile,
 } from '../platform/receivedFiles';
 import { randomToken } from '../platform/token';
-import { createWebController } from '../platform/webView';
+import { createWebController, type WebController } from '../platform/webView';
 import { channelLimits } from '../rules/channel/limits';
 import { outsideFailureNotice } from '../rules/navigation/policy';
 import type { NoticeQueue } from '../rules/state/notices';
@@ -40,6 +43,8 @@ import { createPageChannel } from './pageChannel';
 
 export interface PortalPartsDeps {
   readonly home: URL;
+  /** PortalConfig.signInHosts. */
+  readonly signInHosts: readonly string[];
   readonly page: PageStore;
   readonly notices: NoticeQueue;
 }
@@ -47,6 +52,8 @@ export interface PortalPartsDeps {
 export interface PortalParts {
   /** The web view's props for its first page. */
   webViewProps(start: URL): WebViewProps;
+  /** The place kept, to start at in place of home (KeptPlace.restore). */
+  keptPlace(): Promise<URL | null>;
   /** "Try again". */
   reload(): void;
   /** Ties the screen to the app, the first page's launch link among them; returns what unties it. */
@@ -56,7 +63,8 @@ export interface PortalParts {
 /** A tie between the screen and the app: made when called, undone by what it returns. */
 type Tie = () => () => void;
 
-export function createPortalParts({ home, page, notices }: PortalPartsDeps): PortalParts {
+export function createPortalParts(deps: PortalPartsDeps): PortalParts {
+  const { home, signInHosts, page, notices } = deps;
   const web = createWebController();
   const tell = notices.push;
   const notOpened = (url: URL) => tell(outsideFailureNotice(url));
@@ -64,33 +72,19 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
   const cleanup = createCleanup({ page, removeReceivedFiles, removeCameraCaptures, reportError });
   // In the web view on screen, or in a new one while a dead one's panel shows.
   const show = (url: URL) => loadInView(web, page, url.href);
-  const inPlace = createInPlacePass();
+  const inPlace = createInPlacePages();
 
-  // File inputs, full screen and files for other apps on portal pages,
-  // through a script in the page, on the platform's file adapters.
-  const { bridge, downloads } = createPageChannel({
+  const { bridge, downloads } = connectPageChannel({
     home,
-    token: randomToken(),
-    inject: (script) => web.injectJavaScript(script),
-    pickFiles,
-    readFile: readPickedFile,
-    discard: discardPickedFile,
-    reportError,
-    // iOS's web view answers file inputs with its own sheet.
-    fileInputs: !web.hasFileSheet,
-    limits: channelLimits,
-    downloads: {
-      startFile: startReceivedFile,
-      openInViewer,
-      handOver,
-      showPage: (url) => {
-        inPlace.grant(url);
-        show(url);
-      },
-      tell,
-      progress: page.dispatch,
-      removeExpired: cleanup.removeExpired,
-      reportError,
+    web,
+    page,
+    tell,
+    handOver,
+    removeExpired: cleanup.removeExpired,
+    // An own file address that answered with a page: shown, and kept in place.
+    showPage: (url) => {
+      inPlace.shown(url);
+      show(url);
     },
   });
   const download = downloads.fetch;
@@ -106,19 +100,39 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
 
   // The web view's own navigations. A new window's page loads in the view on
   // screen: only a page in it can have asked for one.
-  const inView = createNavigationActions({ home, show, download, handOver, inPlace, reportError });
-  const back = createBack({ fullscreen: bridge, history: web, leaveApp });
+  const inView = createNavigationActions({
+    home,
+    signInHosts,
+    show,
+    download,
+    handOver,
+    inPlace,
+    reportError,
+  });
+  // The portal page shown as the app goes to the background, for a start
+  // after the system ended it; leaving by the back gesture forgets it.
+  const keptPlace = createKeptPlace({
+    home,
+    storage: { read: readKeptPlace, write: writeKeptPlace, remove: removeKeptPlace },
+    currentUrl: () => web.currentUrl,
+    now: () => Date.now(),
+    leaveApp,
+    reportError,
+  });
+  const back = createBack({ fullscreen: bridge, history: web, leaveApp: keptPlace.leaveApp });
 
   return {
     webViewProps: (start) =>
       webViewProps({
         home,
+        signInHosts,
         start,
         nativeConfig: web.nativeConfig,
         bridge,
         download,
         shouldLoad: inView.shouldLoad,
         notOpened,
+        tell,
         openWindow: inView.openWindow,
         report: web.note,
         pageEvent: (event) => {
@@ -127,32 +141,91 @@ export function createPortalParts({ home, page, notices }: PortalPartsDeps): Por
         },
         rendererGone: recovery.rendererGone,
       }),
+    keptPlace: keptPlace.restore,
     reload: recovery.reload,
-    attach(firstPage) {
-      // Links from other apps: the first page until one is known, else in
-      // the web view on screen (a new one while a dead one's panel shows).
-      const links = createNavigationActions({
+    attach: (firstPage) =>
+      attachScreen(firstPage, {
         home,
-        show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
+        show,
         download,
         handOver,
         inPlace,
-        reportError,
-      });
-      // Once, however often the screen attaches.
-      firstPage.askLaunch(links.openLink);
-      return tieAll([
-        // Told only while the screen is there to show it.
-        notices.open,
-        cleanup.afterFirstLoad,
-        () => guardBack(back),
-        () => onLink(links.openLink),
-        // From here on, file inputs reach the picker.
-        bridge.setReady,
-        recovery.watchSurroundings,
-      ]);
-    },
+        ties: [
+          // Told only while the screen is there to show it.
+          notices.open,
+          cleanup.afterFirstLoad,
+          () => guardBack(back),
+          // From here on, file inputs reach the picker.
+          bridge.setReady,
+          recovery.watchSurroundings,
+          () => watchForeground(keptPlace.foregroundChanged),
+        ],
+      }),
   };
+}
+
+/** What links from other apps go through, and the screen's other ties. */
+interface ScreenTies extends Pick<
+  NavigationActionDeps,
+  'home' | 'show' | 'download' | 'handOver' | 'inPlace'
+> {
+  readonly ties: readonly Tie[];
+}
+
+/**
+ * Ties the screen to the app: links from other apps (the first page until
+ * one is known, else the web view on screen, a new one while a dead one's
+ * panel shows; the portal's alone, appLinks.ts, never a sign-in host's), and
+ * `ties`. The launch link is asked for once, however often it attaches.
+ */
+function attachScreen(firstPage: FirstPage, screen: ScreenTies): () => void {
+  const { show, ties } = screen;
+  const links = createNavigationActions({
+    ...screen,
+    show: (url) => (firstPage.known() ? show(url) : firstPage.startAt(url)),
+    reportError,
+  });
+  firstPage.askLaunch(links.openLink);
+  return tieAll([...ties, () => onLink(links.openLink)]);
+}
+
+/** What the page channel is connected to, beyond the platform's adapters. */
+interface PageChannelTies {
+  readonly home: URL;
+  readonly web: WebController;
+  readonly page: PageStore;
+  readonly tell: (text: string) => void;
+  readonly handOver: (url: URL) => void;
+  readonly removeExpired: () => void;
+  readonly showPage: (url: URL) => void;
+}
+
+// File inputs, full screen and files for other apps on portal pages,
+// through a script in the page, on the platform's file adapters.
+function connectPageChannel(ties: PageChannelTies) {
+  const { home, web, page, tell, handOver, removeExpired, showPage } = ties;
+  return createPageChannel({
+    home,
+    token: randomToken(),
+    inject: (script) => web.injectJavaScript(script),
+    pickFiles,
+    readFile: readPickedFile,
+    discard: discardPickedFile,
+    reportError,
+    // iOS's web view answers file inputs with its own sheet.
+    fileInputs: !web.hasFileSheet,
+    limits: channelLimits,
+    downloads: {
+      startFile: startReceivedFile,
+      openInViewer,
+      handOver,
+      showPage,
+      tell,
+      progress: page.dispatch,
+      removeExpired,
+      reportError,
+    },
+  });
 }
 
 /** Makes each tie in turn; what it returns undoes them in reverse order. */

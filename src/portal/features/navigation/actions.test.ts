@@ -1,4 +1,4 @@
-import { createInPlacePass, createNavigationActions, type NavigationActionDeps } from './actions';
+import { createInPlacePages, createNavigationActions, type NavigationActionDeps } from './actions';
 
 describe('shouldLoad', () => {
   const home = new URL('https://portal.example/');
@@ -18,11 +18,90 @@ describe('shouldLoad', () => {
       show: jest.fn(),
       download: jest.fn(),
       handOver: jest.fn(),
-      inPlace: createInPlacePass(),
+      inPlace: createInPlacePages(),
       reportError,
       ...deps,
     });
     expect(actions.shouldLoad(address)).toBe(false);
     expect(reportError).toHaveBeenCalledWith(new Error('not now'));
+  });
+});
+
+describe('createInPlacePages', () => {
+  const at = (path: string) => new URL(`https://portal.example${path}`);
+  const started = { type: 'pageStarted', url: 'https://portal.example/next' } as const;
+
+  it('loads a page shown in place once anew, until the next page starts, and whenever asked again', () => {
+    const pages = createInPlacePages();
+    pages.shown(at('/download?id=7'));
+    expect(pages.loads(at('/download?id=7'), 'new')).toBe(true);
+    expect(pages.loads(at('/download?id=7'), 'new')).toBe(false);
+    pages.shown(at('/download?id=8'));
+    pages.heard(started);
+    expect(pages.loads(at('/download?id=8'), 'new')).toBe(false);
+    expect(pages.loads(at('/download?id=7'), 'again')).toBe(true);
+    expect(pages.loads(at('/download?id=8'), 'again')).toBe(true);
+    expect(pages.loads(at('/download?id=9'), 'again')).toBe(false);
+  });
+
+  it('forgets the oldest once it remembers 32, the latest shown counting as new', () => {
+    const pages = createInPlacePages();
+    for (let i = 0; i < 33; i++) pages.shown(at(`/download?id=${i}`));
+    pages.shown(at('/download?id=1'));
+    pages.shown(at('/download?id=33'));
+    expect(pages.loads(at('/download?id=0'), 'again')).toBe(false);
+    expect(pages.loads(at('/download?id=2'), 'again')).toBe(false);
+    expect(pages.loads(at('/download?id=1'), 'again')).toBe(true);
+    expect(pages.loads(at('/download?id=3'), 'again')).toBe(true);
+  });
+});
+
+describe('with sign-in hosts', () => {
+  const home = new URL('https://portal.example/');
+
+  function actionsWith(signInHosts?: readonly string[]) {
+    const deps = {
+      home,
+      signInHosts,
+      show: jest.fn(),
+      download: jest.fn(),
+      handOver: jest.fn(),
+      inPlace: createInPlacePages(),
+      reportError: jest.fn(),
+    };
+    return { actions: createNavigationActions(deps), ...deps };
+  }
+
+  it("loads their pages in place, in the main frame and in a page's new window", () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    expect(actions.shouldLoad('https://id.example/authorize?client_id=portal')).toBe(true);
+    actions.openWindow('https://id.example/help');
+    expect(show.mock.calls).toEqual([[new URL('https://id.example/help')]]);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('hands their look-alikes over as before', () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    expect(actions.shouldLoad('https://www.id.example/')).toBe(false);
+    actions.openWindow('http://id.example/');
+    expect(handOver.mock.calls).toEqual([
+      [new URL('https://www.id.example/')],
+      [new URL('http://id.example/')],
+    ]);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('leaves links from other apps to the portal alone', () => {
+    const { actions, show, handOver } = actionsWith(['id.example']);
+    actions.openLink('https://id.example/authorize');
+    expect([show.mock.calls, handOver.mock.calls]).toEqual([[], []]);
+  });
+
+  it('with none, or none given, hands every other site over', () => {
+    for (const hosts of [[], undefined]) {
+      const { actions, handOver } = actionsWith(hosts);
+      expect(actions.shouldLoad('https://id.example/')).toBe(false);
+      expect(handOver).toHaveBeenCalledTimes(1);
+    }
   });
 });

@@ -1,17 +1,23 @@
 import { decideLink, handOverVia } from '../../rules/navigation/appLinks';
-import { decideNavigation, type NavigationDecision } from '../../rules/navigation/policy';
+import {
+  decideMainFrameNavigation,
+  type Asked,
+  type NavigationDecision,
+} from '../../rules/navigation/policy';
 import type { PageEvent } from '../../rules/state/pageState';
 
 export interface NavigationActionDeps {
   readonly home: URL;
-  /** Shows a portal page. */
+  /** Hosts whose pages the main frame shows in place as well (PortalConfig); none when absent. */
+  readonly signInHosts?: readonly string[];
+  /** Shows a page in place: the portal's, or a sign-in host's. */
   readonly show: (url: URL) => void;
   /** Fetches an own file's address through the page now shown. */
   readonly download: (url: URL) => void;
   /** Gives an address to another app (createHandOver). */
   readonly handOver: (url: URL) => void;
-  /** Own file addresses that answered with a web page, to load in place once. */
-  readonly inPlace: InPlacePass;
+  /** Own file addresses that answered with a web page, shown in place. */
+  readonly inPlace: InPlacePages;
   readonly reportError: (error: unknown) => void;
 }
 
@@ -22,7 +28,7 @@ export interface NavigationActions {
    * true. Synchronous, and never throws: Android waits for the answer only
    * briefly, then loads the address, and iOS waits for ever.
    */
-  shouldLoad(address: string): boolean;
+  shouldLoad(address: string, asked?: Asked): boolean;
   /** A page's new window, loaded in place. */
   openWindow(address: string): void;
   /** A link another app sent. */
@@ -30,31 +36,46 @@ export interface NavigationActions {
 }
 
 /**
- * An own file's address that answered with a web page: it loads in place,
- * and the web view, should it ask about that address before it starts the
- * next page, is told to load it, once. Fetching it again would only find the
- * page again.
+ * Own file addresses that answered with a web page, shown in place. Fetching
+ * one again would only find the page again, so the web view loads it: the
+ * next time it asks about it before the next page starts (a redirect that
+ * comes back, the load that shows it), and whenever it asks again for a page
+ * it had (the swipe back, a reload, a new view, "Try again"). A link to it
+ * followed anew takes the file path: signed in by then, the file comes.
  */
-export interface InPlacePass {
-  /** `url` is shown in place: the next question about it is answered yes. */
-  grant(url: URL): void;
-  /** True, once, for the address granted. */
-  take(url: URL): boolean;
-  /** The page store's event: once the main frame starts a page, a pass not taken is spent. */
+export interface InPlacePages {
+  /** `url` is shown in place. */
+  shown(url: URL): void;
+  /** Whether the web view, asking about `url` as `asked`, loads it. */
+  loads(url: URL, asked: Asked): boolean;
+  /** The page store's event: once the main frame starts a page, the next question is no longer the one that shows it. */
   heard(event: PageEvent): void;
 }
 
-export function createInPlacePass(): InPlacePass {
-  let granted: string | null = null;
+// The latest addresses shown in place that are remembered: about as far
+// back as anyone swipes.
+const mostRemembered = 32;
+
+export function createInPlacePages(): InPlacePages {
+  let next: string | null = null;
+  const seen: string[] = [];
   return {
-    grant: (url) => (granted = url.href),
-    take(url) {
-      if (url.href !== granted) return false;
-      granted = null;
-      return true;
+    shown(url) {
+      next = url.href;
+      const known = seen.indexOf(url.href);
+      if (known >= 0) seen.splice(known, 1);
+      seen.push(url.href);
+      if (seen.length > mostRemembered) seen.shift();
+    },
+    loads(url, asked) {
+      if (url.href === next) {
+        next = null;
+        return true;
+      }
+      return asked === 'again' && seen.includes(url.href);
     },
     heard(event) {
-      if (event.type === 'pageStarted') granted = null;
+      if (event.type === 'pageStarted') next = null;
     },
   };
 }
@@ -89,6 +110,8 @@ export function createHandOver(deps: HandOverDeps): (url: URL) => void {
 
 export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
   const { home, show, download, handOver, inPlace, reportError } = deps;
+  const signInHosts = deps.signInHosts ?? [];
+  const decide = (address: string) => decideMainFrameNavigation(address, home, signInHosts);
 
   // An address the app follows itself: a new window's, or a link another app sent.
   const follow = (decision: NavigationDecision) => {
@@ -107,10 +130,10 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
   };
 
   return {
-    shouldLoad(address) {
-      const decision = decideNavigation(address, home);
+    shouldLoad(address, asked = 'new') {
+      const decision = decide(address);
       if (decision.kind === 'load') return true;
-      if (decision.kind === 'download' && inPlace.take(decision.url)) return true;
+      if (decision.kind === 'download' && inPlace.loads(decision.url, asked)) return true;
       try {
         follow(decision);
       } catch (error) {
@@ -118,7 +141,7 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
       }
       return false;
     },
-    openWindow: (address) => follow(decideNavigation(address, home)),
+    openWindow: (address) => follow(decide(address)),
     openLink: (address) => follow(decideLink(address, home)),
   };
 }

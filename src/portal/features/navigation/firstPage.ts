@@ -21,10 +21,11 @@ export interface FirstPage {
   /**
    * Asks for the link that started the app, once however often it is called,
    * and gives it to `openLink`; the home page is the first page unless that
-   * showed one. Android hands the same link over again when it recreates the
-   * app from Recents; what React Native reads of the intent (its action and
-   * address) is the same as for a new tap on that link, so the two can't be
-   * told apart here.
+   * showed one, or, with no such link, the place kept, if there is one
+   * (`FirstPageDeps.keptPlace`). Android hands the same link over again when
+   * it recreates the app from Recents; what React Native reads of the intent
+   * (its action and address) is the same as for a new tap on that link, so
+   * the two can't be told apart here.
    */
   askLaunch(openLink: (address: string) => void): void;
 }
@@ -35,11 +36,13 @@ export interface FirstPageDeps {
   readonly propsFor: (start: URL) => WebViewProps;
   /** The link that started the app, if any (platform/links.ts). */
   readonly launchLink: () => Promise<string | null>;
+  /** The page to start at in place of home when no link started the app (KeptPlace.restore). */
+  readonly keptPlace: () => Promise<URL | null>;
   readonly reportError: (error: unknown) => void;
 }
 
 export function createFirstPage(deps: FirstPageDeps): FirstPage {
-  const { home, propsFor, launchLink, reportError } = deps;
+  const { home, propsFor, launchLink, keptPlace, reportError } = deps;
   const props = createStore<WebViewProps | null>(null);
   let launchAsked = false;
 
@@ -54,14 +57,18 @@ export function createFirstPage(deps: FirstPageDeps): FirstPage {
     askLaunch(openLink) {
       if (launchAsked) return;
       launchAsked = true;
+      // Read while the link is asked for, so that neither waits for the other.
+      const kept = keptPlace();
+      let place: URL | null = null;
       void launchLink()
         .then(
-          (link) => {
+          async (link) => {
             if (link !== null) openLink(link);
+            else place = await kept;
           },
           (error: unknown) => reportError(error),
         )
-        .finally(() => startAt(home));
+        .finally(() => startAt(place ?? home));
     },
   };
 }

@@ -131,17 +131,28 @@ function eventBuiltins({ uncurry, getterOf }: Takers) {
     preventDefault: uncurry(Event.prototype.preventDefault),
     composedPath: uncurry(Event.prototype.composedPath),
     preventedOf: getterOf(Event.prototype, 'defaultPrevented'),
+    // Whether a listener has stopped the event going further.
+    stoppedOf: getterOf(Event.prototype, 'cancelBubble'),
+    currentTargetOf: getterOf(Event.prototype, 'currentTarget'),
   };
 }
 
 function linkBuiltins({ getterOf }: Takers) {
   const Anchor = HTMLAnchorElement;
+  // An image map's areas are links too, with getters of their own.
+  const Area = HTMLAreaElement;
+  const Shadow = typeof ShadowRoot === 'function' ? ShadowRoot.prototype : undefined;
   return {
     Anchor,
     hrefOf: getterOf(Anchor.prototype, 'href'),
     protocolOf: getterOf(Anchor.prototype, 'protocol'),
     hostnameOf: getterOf(Anchor.prototype, 'hostname'),
+    Area,
+    areaHrefOf: getterOf(Area.prototype, 'href'),
+    areaProtocolOf: getterOf(Area.prototype, 'protocol'),
+    areaHostnameOf: getterOf(Area.prototype, 'hostname'),
     connectedOf: getterOf(Node.prototype, 'isConnected'),
+    shadowModeOf: getterOf(Shadow, 'mode'),
     URLOf: URL,
     originOf: getterOf(URL.prototype, 'origin'),
   };
@@ -178,11 +189,29 @@ function appBuiltins({ getterOf }: Takers) {
   // puts there later would receive the token with every message.
   const messaging = window.ReactNativeWebView;
   const post = messaging && messaging.postMessage;
+  // On iOS that object's postMessage looks WebKit's message handler up
+  // through window.webkit on every call, which a page can replace: the
+  // handler itself, taken now.
+  const handler = webkitHandler();
+  const handlerPost = handler && handler.postMessage;
+  const toWebKit = typeof handlerPost === 'function';
   return {
     messaging,
     postToApp: typeof post === 'function' ? post : null,
+    webkitHandler: toWebKit ? handler : null,
+    postToWebKit: toWebKit ? handlerPost : null,
     activation: userActivation(getterOf),
   };
+}
+
+/** WebKit's message handler for the web view's messages (iOS), or null. */
+function webkitHandler(): WebKitHandler | null {
+  try {
+    const handlers = window.webkit && window.webkit.messageHandlers;
+    return (handlers && handlers.ReactNativeWebView) || null;
+  } catch (e) {
+    return null;
+  }
 }
 
 export type Builtins = ReturnType<typeof captureBuiltins>;
@@ -204,9 +233,13 @@ function userActivation(
   }
 }
 
+type WebKitHandler = { postMessage?: (data: string) => void };
+
 declare global {
   interface Window {
     /** react-native-webview's messaging object, in every frame of every page. */
     ReactNativeWebView?: { postMessage?: (data: string) => void };
+    /** iOS: WebKit's message handlers, the library's among them. */
+    webkit?: { messageHandlers?: { ReactNativeWebView?: WebKitHandler } };
   }
 }

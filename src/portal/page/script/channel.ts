@@ -24,7 +24,14 @@ export interface Channel {
 }
 
 export function createChannel(b: Builtins, facts: PageFacts): Channel {
-  const { apply, keysOf, stringify, messaging, postToApp } = b;
+  const { apply, keysOf, stringify, messaging, postToApp, webkitHandler, postToWebKit } = b;
+  // WebKit's own handler where there is one (iOS), else the messaging object.
+  const post =
+    postToWebKit !== null
+      ? (text: string) => apply(postToWebKit, webkitHandler, [text])
+      : postToApp !== null
+        ? (text: string) => apply(postToApp, messaging, [text])
+        : null;
   const doc = documentId(b);
   let counter = 0;
   let ready = false;
@@ -33,21 +40,21 @@ export function createChannel(b: Builtins, facts: PageFacts): Channel {
     // Posted as an object of no prototype, so no toJSON or setter a page adds
     // to Object.prototype sees the token.
     send(fields) {
-      if (postToApp === null) return false;
+      if (post === null) return false;
       const message = record(b);
       message.tag = facts.tag;
       message.token = facts.token;
       const keys = keysOf(fields);
       for (let i = 0; i < keys.length; i++) message[keys[i]!] = fields[keys[i]!];
       try {
-        apply(postToApp, messaging, [stringify(message)]);
+        post(stringify(message));
         return true;
       } catch (e) {
         return false;
       }
     },
     nextId: () => doc + '.' + ++counter,
-    serving: () => ready && postToApp !== null,
+    serving: () => ready && post !== null,
     setReady() {
       ready = true;
     },

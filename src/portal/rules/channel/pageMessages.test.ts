@@ -110,7 +110,11 @@ describe('a click on a download link to an own file', () => {
     ['on another port', 'https://portal.example:8443/f.pdf', 'https://portal.example:8443/f.pdf'],
     ['another host', 'https://pay.example/f.pdf', null],
     ['plain http', 'http://portal.example/f.pdf', null],
-    ['with credentials', 'https://user:secret@portal.example/f.pdf', null],
+    [
+      'with credentials, taken without them',
+      'https://user:secret@portal.example/f.pdf',
+      'https://portal.example/f.pdf',
+    ],
     ['not an address', 'permit.pdf', null],
     ['not text', 42, null],
   ])('%s', (_name, url, expected) => {

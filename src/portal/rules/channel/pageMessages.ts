@@ -5,7 +5,7 @@
 
 import { channelLimits } from './limits';
 import type { PickMode } from '../files/fileInput';
-import { isOwnAddress } from '../navigation/policy';
+import { isOwnAddress, withoutCredentials } from '../navigation/policy';
 
 const { fileChunkBytes, longestFileName } = channelLimits;
 
@@ -169,12 +169,10 @@ function readFileStep(value: Record<string, unknown>): FileStep | null {
   }
 }
 
-// An own https address, without credentials: the page's fetch would refuse
-// them, and the address handed over would carry them.
+// An own https address, taken without its credentials: the page's fetch
+// would refuse them, and the address handed over would carry them.
 function ownFileAddress(value: unknown, home: URL): URL | null {
-  if (!isOwnAddress(value, home)) return null;
-  const url = new URL(value as string);
-  return url.username === '' && url.password === '' ? url : null;
+  return isOwnAddress(value, home) ? withoutCredentials(new URL(value as string)) : null;
 }
 
 function isSeq(value: unknown): value is number {

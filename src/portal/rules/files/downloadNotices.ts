@@ -16,6 +16,12 @@ export function notReceivedNotice(name: string | null): string {
 }
 
 /**
+ * A file WebKit won't show that a form's submission answered: the post
+ * can't be sent again by address, which would fetch something else.
+ */
+export const formFileNotice = 'Could not open the file this form sent';
+
+/**
  * For a download the web view starts by itself (an attachment served at an
  * address it loads as a page), which react-native-webview hands to Android's
  * download manager with the portal's cookies: the file goes to the phone's

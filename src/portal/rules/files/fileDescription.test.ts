@@ -6,6 +6,7 @@ import {
   decideReceivedFile,
   describeReceivedFile,
   responseMediaType,
+  type FileOrigin,
   type MediaTypeTable,
 } from './fileDescription';
 import { addressFileName, fallbackFileName, safeFileName } from './fileNames';
@@ -345,7 +346,7 @@ describe('describeReceivedFile', () => {
 describe('decideReceivedFile', () => {
   const apkType = 'application/vnd.android.package-archive';
 
-  it.each([
+  it.each<[string, FileOrigin]>([
     ['served as a package', { contentType: apkType, address: 'https://p.example/files/x.pdf' }],
     [
       'named as a package, whatever its type',
@@ -371,6 +372,19 @@ describe('decideReceivedFile', () => {
       },
     ],
     ['one in full-width letters', { suggestedName: 'x.ａｐｋ', address: 'data:,' }],
+    // Named by an address the server reads as a package's.
+    ...[
+      'https://p.example/files/app.apk.',
+      'https://p.example/files/app.apk%20',
+      'https://p.example/files/app%2Eapk',
+      'https://p.example/files/app.ap%6B',
+      'https://p.example/files/app.apk;jsessionid=0A1B2C',
+      'https://p.example/files/app.apk%3Bv=2',
+    ].map((address): [string, FileOrigin] => [
+      `at ${address}`,
+      { contentType: 'application/octet-stream', address },
+    ]),
+    ['named with a parameter', { suggestedName: 'app.apk;v=2', address: 'blob:x' }],
   ])('refuses a file %s', (_name, origin) => {
     expect(decideReceivedFile(origin, table).kind).toBe('installable');
   });

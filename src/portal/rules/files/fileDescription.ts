@@ -3,7 +3,14 @@
 // copy written to the cache and handed to another app.
 
 import { dispositionFileName } from './contentDisposition';
-import { addressFileName, capName, extensionOf, fallbackFileName, safeFileName } from './fileNames';
+import {
+  addressFileName,
+  capName,
+  extensionOf,
+  fallbackFileName,
+  safeFileName,
+  servedName,
+} from './fileNames';
 
 /** What is known about a received file when its first bytes arrive. */
 export interface FileOrigin {
@@ -135,11 +142,17 @@ function isInstallable(name: string, mediaType: string | null): boolean {
   return mediaType === installableType || isInstallableName(name);
 }
 
-/** True for a file name (or an address's path) that ends as an installable Android package's. */
+/**
+ * True for a file name (or an address's path) that ends as an installable
+ * Android package's: as written, which a downloader names the file by, or
+ * as the server reads it (`servedName`), which is the file it sends.
+ */
 export function isInstallableName(name: string): boolean {
-  // Full-width letters ("．ａｐｋ") read as their plain forms do.
-  const plain = typeof name.normalize === 'function' ? name.normalize('NFKC') : name;
-  return installableExtension.test(plain);
+  return [name, servedName(name)].some((form) => {
+    // Full-width letters ("．ａｐｋ") read as their plain forms do.
+    const plain = typeof form.normalize === 'function' ? form.normalize('NFKC') : form;
+    return installableExtension.test(plain);
+  });
 }
 
 /**

@@ -2,7 +2,7 @@
 // host (its Android App Links, its iOS Universal Links): links to the portal
 // tapped in other apps arrive here, and whatever the app hands to other apps
 // on that host would come straight back to it.
-import { decideNavigation, isOwn, type NavigationDecision } from './policy';
+import { decideNavigation, isOwn, withoutCredentials, type NavigationDecision } from './policy';
 
 const ignored: NavigationDecision = { kind: 'refuse' };
 
@@ -26,14 +26,6 @@ export function decideLink(address: string, home: URL): NavigationDecision {
     default:
       return decision satisfies never;
   }
-}
-
-function withoutCredentials(url: URL): URL {
-  if (url.username === '' && url.password === '') return url;
-  const bare = new URL(url.href);
-  bare.username = '';
-  bare.password = '';
-  return bare;
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   retryAddress,
   type NavigationDecision,
 } from './policy';
+import { isInstallableName } from '../files/fileDescription';
 
 const home = new URL('https://portal.example/');
 
@@ -71,9 +72,27 @@ describe('decideNavigation', () => {
     download('an app to install, refused on the file path', 'https://portal.example/app/Tovi.APK'),
     download('an app bundle', 'https://portal.example/get/tovi.xapk?v=2'),
     load('a page about apps', 'https://portal.example/apk/help'),
+    // A package as the server reads the address: Windows servers drop
+    // trailing dots and spaces, servers decode the path, Java servers read
+    // `;` parameters apart.
+    download('a package with a trailing dot', 'https://portal.example/files/app.apk.'),
+    download('a package with a trailing space', 'https://portal.example/files/app.apk%20'),
+    download('a package with its dot escaped', 'https://portal.example/files/app%2Eapk'),
+    download('a package with a letter escaped', 'https://portal.example/files/app.ap%6B'),
+    download(
+      'a package with a path parameter',
+      'https://portal.example/files/app.apk;jsessionid=0A1B2C',
+    ),
+    download('a package with a parameter hiding it', 'https://portal.example/files/x;y.apk'),
+    load('a page with a parameter', 'https://portal.example/files/list;jsessionid=0A1B2C'),
     load('/Download is case-sensitive', 'https://portal.example/Download/guide'),
     load('file name in the query only', 'https://portal.example/view?file=x.pdf'),
     load('file name in the fragment only', 'https://portal.example/view#x.pdf'),
+    download(
+      'own file with user information, fetched without it',
+      'https://user:secret@portal.example/reports/list.csv',
+      'https://portal.example/reports/list.csv',
+    ),
     download(
       'dot segments resolve to /download',
       'https://portal.example/forms/../download',
@@ -211,8 +230,16 @@ describe('decideNavigation', () => {
             case 'download':
               expect(decision.url.protocol).toBe('https:');
               expect(decision.url.hostname).toBe('portal.example');
-              expect(decision.url.pathname).toMatch(/\.(csv|pdf|xlsx)$|\/download/i);
-              expect(decision.url.href).toBe(parsed?.href);
+              expect(
+                /\.(csv|pdf|xlsx)$|\/download/i.test(decision.url.pathname) ||
+                  isInstallableName(decision.url.pathname),
+              ).toBe(true);
+              // The address as given, less any user name and password.
+              expect([decision.url.username, decision.url.password]).toEqual(['', '']);
+              expect(decision.url.host + decision.url.pathname + decision.url.search).toBe(
+                parsed!.host + parsed!.pathname + parsed!.search,
+              );
+              expect(decision.url.hash).toBe(parsed!.hash);
               break;
             case 'handOver':
               expect(['https:', 'http:', 'mailto:', 'tel:']).toContain(decision.url.protocol);

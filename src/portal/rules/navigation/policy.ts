@@ -73,8 +73,27 @@ export function decideNavigation(address: string, home: URL): NavigationDecision
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
   if (url === null) return refused;
-  if (isOwn(url, home)) return isDownload(url) ? { kind: 'download', url } : { kind: 'load', url };
+  if (isOwn(url, home)) return isDownload(url) ? ownFile(url) : { kind: 'load', url };
   return handedOver.has(url.protocol) ? { kind: 'handOver', url } : refused;
+}
+
+/**
+ * An own file's address, as it is fetched and handed out: without any user
+ * name or password. The page's fetch refuses an address that has them
+ * before any request, and another app given it, should the fetch fail,
+ * would be given them too.
+ */
+function ownFile(url: URL): NavigationDecision {
+  return { kind: 'download', url: withoutCredentials(url) };
+}
+
+/** `url` without the user name and password it carries, if any. */
+export function withoutCredentials(url: URL): URL {
+  if (url.username === '' && url.password === '') return url;
+  const bare = new URL(url.href);
+  bare.username = '';
+  bare.password = '';
+  return bare;
 }
 
 /** Where "Try again" loads: the page that failed, when it is the portal's own. */
@@ -110,7 +129,7 @@ export function frameMayLoad(address: string): boolean {
 export function decideFileResponse(address: string, home: URL): NavigationDecision {
   if (typeof address !== 'string' || address.length > longestAddress) return refused;
   const url = parseAddress(address);
-  return url !== null && isOwn(url, home) ? { kind: 'download', url } : refused;
+  return url !== null && isOwn(url, home) ? ownFile(url) : refused;
 }
 
 /** What a form's submission does: it loads, or is not opened, and the user told so. */
@@ -134,4 +153,88 @@ export function decideFormPost(address: string, home: URL): FormPostDecision {
   return decision.kind === 'handOver' && decision.url.protocol.startsWith('http')
     ? { kind: 'notOpened', url: decision.url }
     : { kind: 'refuse' };
+}
+
+/**
+ * How the web view came to ask about a main-frame address: `again` when it
+ * brings back a page it had, through its history, a reload, or a load the
+ * app started (a new view's, "Try again"), which WebKit types "other" as it
+ * does a page script's own step; `new` for a link followed, and wherever the
+ * web view doesn't say (Android, which asks about none of the first kind).
+ */
+export type Asked = 'new' | 'again';
+
+/** `Asked` from iOS's navigationType (form posts aside: `decideFormPost`'s). */
+export function askedAs(navigationType: unknown): Asked {
+  return navigationType === 'backforward' ||
+    navigationType === 'reload' ||
+    navigationType === 'other'
+    ? 'again'
+    : 'new';
+}
+
+/**
+ * Whether a redirect of a portal form's submission loads, which iOS asks
+ * about as a form's submission again: within the portal it does, as the
+ * post did; anywhere else (a payment provider, a sign-in) it goes as a link
+ * there would (`decideNavigation`), the portal having taken the form.
+ */
+export function formRedirectLoads(address: string, home: URL): boolean {
+  return isOwnAddress(address, home);
+}
+
+// The portal's sign-in hosts (PortalConfig.signInHosts): where its identity
+// provider signs citizens in, in the main frame, and sends them back. Rules
+// of their own, over the ones above, so that with none listed every decision
+// is the one above.
+
+/**
+ * Whether `url` is a page of one of the sign-in hosts: https, on a host
+ * exactly as listed, on the default port and with no user information. The
+ * parser has lower-cased the host and left out a written default port; a
+ * sub-domain, a trailing dot or a look-alike is another host, and http,
+ * another port or a user name is another address: none of them is listed.
+ */
+export function isSignInPage(url: URL, signInHosts: readonly string[]): boolean {
+  return (
+    url.protocol === 'https:' &&
+    url.port === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    signInHosts.includes(url.hostname)
+  );
+}
+
+/**
+ * `decideNavigation` for the main frame's own navigations and the windows
+ * its pages open: a page of a sign-in host loads in place, as the portal's
+ * do; everything else is decided as above. (A link from another app is not
+ * one of these: appLinks.ts decides it, for the portal alone.)
+ */
+export function decideMainFrameNavigation(
+  address: string,
+  home: URL,
+  signInHosts: readonly string[],
+): NavigationDecision {
+  const decision = decideNavigation(address, home);
+  return decision.kind === 'handOver' && isSignInPage(decision.url, signInHosts)
+    ? { kind: 'load', url: decision.url }
+    : decision;
+}
+
+/**
+ * `decideFormPost` with the sign-in hosts: a form sent to one of their pages
+ * loads, as the portal's do (the sign-in's own posts, and the portal's to
+ * it). A redirect of a post that loaded is the web view's to tell apart
+ * (platform/webView.ios.ts), as a portal post's is.
+ */
+export function decideMainFrameFormPost(
+  address: string,
+  home: URL,
+  signInHosts: readonly string[],
+): FormPostDecision {
+  const decision = decideFormPost(address, home);
+  return decision.kind === 'notOpened' && isSignInPage(decision.url, signInHosts)
+    ? { kind: 'load' }
+    : decision;
 }
