@@ -21,6 +21,8 @@ import {
   postMessage,
   progressed,
 } from './webViewNative';
+import { linking } from './linkingNative';
+import { webBrowser } from './webBrowserNative';
 
 export const testConfig: PortalConfig = Object.freeze({
   title: 'Tovi',
@@ -174,4 +176,12 @@ export async function portalPage(url: string) {
   const step = (id: string, seq: number, fields: object) =>
     post({ type: 'download', doc: 'd1', id, seq, ...fields });
   return { post, step };
+}
+
+/** The addresses given to another app: by the system's choice, or to a browser of the app's own. */
+export function handedOverAddresses(): string[] {
+  return [
+    ...linking.openURL.mock.calls.map(([url]) => url as string),
+    ...jest.mocked(webBrowser.openBrowserAsync).mock.calls.map(([url]) => url as string),
+  ];
 }

@@ -1,17 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderPortal } from '../kit';
+import { renderPortal, handedOverAddresses } from '../kit';
 import { onThisPlatform, type EachPlatform } from '../platforms';
-import { linking } from '../linkingNative';
 import { webBrowser } from '../webBrowserNative';
 import { frameNavigates, mainFrameFailed, pageStarted } from '../webViewNative';
 
-const openURL = linking.openURL;
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
-const handedOver = () => [
-  ...openURL.mock.calls.map(([url]) => url),
-  ...openBrowser.mock.calls.map(([url]) => url),
-];
+const handedOver = handedOverAddresses;
 
 const home = { url: 'https://portal.example/' };
 

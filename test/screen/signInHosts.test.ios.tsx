@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { fileCalls, renderPortal, withSignInHosts } from '../kit';
-import { linking } from '../linkingNative';
+import { fileCalls, renderPortal, withSignInHosts, handedOverAddresses } from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import {
   fileDownload,
@@ -11,9 +10,8 @@ import {
   shouldStartLoad,
 } from '../webViewNative.ios';
 
-const openURL = linking.openURL;
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
-const handedOver = () => [...openURL.mock.calls, ...openBrowser.mock.calls].map(([url]) => url);
+const handedOver = handedOverAddresses;
 const post = (url: string) => shouldStartLoad(url, { navigationType: 'formsubmit' });
 
 beforeEach(async () => {

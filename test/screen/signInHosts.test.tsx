@@ -7,8 +7,9 @@ import {
   settle,
   tokenOfScript,
   withSignInHosts,
+  handedOverAddresses,
 } from '../kit';
-import { linking, linkSent } from '../linkingNative';
+import { linkSent } from '../linkingNative';
 import { namesRead, runInPage } from '../pageWorld';
 import { onIos } from '../platforms';
 import { cameToForeground, wentToBackground } from '../systemEvents';
@@ -28,9 +29,8 @@ import {
 // runs there, in the main frame, and sends the browser back to the portal.
 const config = withSignInHosts('id.example');
 const signIn = 'https://id.example/authorize?client_id=portal&state=s1';
-const openURL = linking.openURL;
 const openBrowser = jest.mocked(webBrowser.openBrowserAsync);
-const handedOver = () => [...openURL.mock.calls, ...openBrowser.mock.calls].map(([url]) => url);
+const handedOver = handedOverAddresses;
 
 beforeEach(() => {
   openBrowser.mockClear();
