@@ -5,7 +5,7 @@
 // older version or of a build for another portal, and any of those is no
 // place at all.
 
-import { decideNavigation, isOwn } from './navigation/policy';
+import { decideNavigation, isOwn, withoutCredentials } from './navigation/policy';
 
 /** How long a kept place is good for: a start later than this opens the home page. */
 export const keptPlaceMaxAgeMs = 30 * 60 * 1000;
@@ -25,10 +25,8 @@ export function placeToKeep(address: string | undefined, home: URL): URL | null 
   if (typeof address !== 'string') return null;
   const decision = decideNavigation(address, home);
   if (decision.kind !== 'load' || !isOwn(decision.url, home)) return null;
-  const url = new URL(decision.url.href);
+  const url = new URL(withoutCredentials(decision.url).href);
   url.hash = '';
-  url.username = '';
-  url.password = '';
   return url;
 }
 
