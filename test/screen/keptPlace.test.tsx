@@ -106,20 +106,15 @@ describe('the place kept', () => {
     expect(firstPage()).toBe('https://portal.example/');
   });
 
-  it('gives way to a link that started the app', async () => {
+  it.each([
+    ['a portal page', 'https://portal.example/permits/42', 'https://portal.example/permits/42'],
+    ['one that shows no page', 'https://elsewhere.example/', 'https://portal.example/'],
+  ])('gives way to a link that started the app: %s', async (_, link, first) => {
     await pageStarted({ url: letters });
     await wentToBackground();
-    launchedWith('https://portal.example/permits/42');
+    launchedWith(link);
     await startsAgain(minutes(1));
-    expect(firstPage()).toBe('https://portal.example/permits/42');
-  });
-
-  it('gives way to a link that started the app, even one that shows no page', async () => {
-    await pageStarted({ url: letters });
-    await wentToBackground();
-    launchedWith('https://elsewhere.example/');
-    await startsAgain(minutes(1));
-    expect(firstPage()).toBe('https://portal.example/');
+    expect(firstPage()).toBe(first);
   });
 
   it.each([
