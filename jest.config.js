@@ -40,7 +40,6 @@ function appProject(platform, { displayName, setupFilesAfterEnv }) {
       ...platformFree.map((glob) => `!${glob}`),
     ],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts', ...setupFilesAfterEnv],
-    resolver: '<rootDir>/test/resolver.js',
     // Metro bundles these from their TypeScript sources (their "react-native"
     // entries); the tests run the same files.
     moduleNameMapper: {

@@ -12,14 +12,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // Paper's colour helper: the part of `color` it uses (src/portal/theme/paperColorLibrary.js).
 const paperColor = path.join(__dirname, 'src', 'portal', 'theme', 'paperColorLibrary.js');
-// The Snackbar's action button and close icon, which the app doesn't use.
-const { paperStandIn } = require('./src/portal/theme/paperStandIns');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };
   }
-  const standIn = paperStandIn(moduleName, path.dirname(context.originModulePath));
-  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return context.resolveRequest(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,9 +1,10 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import type * as WebViewLibrary from 'react-native-webview';
 
 import { cssColor, paperColor } from '../theme/palette';
+import { useBottomInset } from './bottomInset';
 import { LoadProgress } from './LoadProgress';
 import type * as Notices from './NoticeBar';
 import type { NoticeQueue } from '../rules/state/notices';
@@ -11,7 +12,6 @@ import type * as Offline from './OfflineView';
 import { onFirstUse } from '../rules/onFirstUse';
 import { hasWebView, type PageStore } from '../rules/state/pageState';
 import { usePageTextZoom } from '../platform/display';
-import { useKeyboardHeight } from '../platform/keyboard';
 import type { FirstPageSlot } from '../features/navigation/firstPage';
 import type { PortalController } from './portalController';
 
@@ -132,9 +132,7 @@ function NoticeLayer({ queue }: { readonly queue: NoticeQueue }) {
 
 // Keeps the page above the navigation bar and the on-screen keyboard.
 function KeyboardInset({ children }: { readonly children: ReactNode }) {
-  const keyboard = useKeyboardHeight();
-  const insets = useSafeAreaInsets();
-  const paddingBottom = insets.bottom + keyboard;
+  const paddingBottom = useBottomInset();
   const style = useMemo(() => [styles.fill, { paddingBottom }], [paddingBottom]);
   return <View style={style}>{children}</View>;
 }

@@ -1,7 +1,7 @@
 /**
  * The contrast of every text the app draws against what it is drawn on, read
- * from the rendered components (so from what Paper's Text, Snackbar and the
- * app's own button actually use), against WCAG 2's level AA.
+ * from the rendered components (so from what Paper's Text, the notice bar and
+ * the app's own button actually use), against WCAG 2's level AA.
  */
 import { screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
