@@ -1,11 +1,11 @@
-import type * as WebBrowser from 'expo-web-browser';
+import type * as WebBrowser from './webBrowserCalls';
 
 import { inTurn } from './inTurn';
 
 // Loaded with the first address handed to a Safari view, not at start.
 const webBrowser = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-web-browser') as typeof WebBrowser;
+  require('./webBrowserCalls') as typeof WebBrowser;
 
 // One Safari view at a time, each once the one before it is closed: iOS
 // answers "locked" to one asked for while another is still coming up, and

@@ -1,11 +1,11 @@
-import type * as WebBrowser from 'expo-web-browser';
+import type * as WebBrowser from './webBrowserCalls';
 
 import { openedByAnApp } from './openedByAnApp';
 
 // Loaded with the first address handed to a browser, not at start.
 const webBrowser = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-web-browser') as typeof WebBrowser;
+  require('./webBrowserCalls') as typeof WebBrowser;
 
 /**
  * Opens `address` in an installed browser, named by its package so that

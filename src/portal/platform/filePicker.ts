@@ -1,4 +1,4 @@
-import type * as DocumentPicker from 'expo-document-picker';
+import type * as DocumentPicker from './documentPickerCalls';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from '../rules/files/fileInput';
 import { mediaTypeOf } from '../rules/files/mediaTypes';
@@ -6,7 +6,7 @@ import { mediaTypeOf } from '../rules/files/mediaTypes';
 // Loaded when the first file input opens the picker, not at start.
 const documentPicker = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-document-picker') as typeof DocumentPicker;
+  require('./documentPickerCalls') as typeof DocumentPicker;
 
 /**
  * The system's document picker. Picked files are copied to the app's cache,

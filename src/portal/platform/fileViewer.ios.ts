@@ -1,11 +1,11 @@
-import type * as Sharing from 'expo-sharing';
+import type * as Sharing from './sharingCalls';
 
 import { inTurn } from './inTurn';
 
 // Loaded with the first file opened, not at start.
 const sharing = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-sharing') as typeof Sharing;
+  require('./sharingCalls') as typeof Sharing;
 
 /**
  * Opens the written file at `uri` (a file URI in the app's cache) in the iOS

@@ -1,4 +1,4 @@
-import type * as IntentLauncher from 'expo-intent-launcher';
+import type * as IntentLauncher from './intentLauncherCalls';
 
 import { fileSystem } from './fileSystem';
 import { openedByAnApp } from './openedByAnApp';
@@ -11,7 +11,7 @@ const activityNewTask = 0x10000000;
 // Loaded with the first file opened, not at start.
 const intentLauncher = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  require('expo-intent-launcher') as typeof IntentLauncher;
+  require('./intentLauncherCalls') as typeof IntentLauncher;
 
 // The module takes one activity at a time and refuses a second start until
 // the first has answered, so opens wait their turn.

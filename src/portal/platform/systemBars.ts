@@ -1,5 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
-import type * as NavigationBarLibrary from 'expo-navigation-bar';
+import type * as NavigationBar from './navigationBarCalls';
 
 /**
  * Light icons on the status bar. Android draws apps edge to edge, so the
@@ -16,6 +16,6 @@ export function styleStatusBar(): void {
  */
 export function styleNavigationBar(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
-  const { NavigationBar } = require('expo-navigation-bar') as typeof NavigationBarLibrary;
-  NavigationBar.setStyle('dark');
+  const { setStyle } = require('./navigationBarCalls') as typeof NavigationBar;
+  setStyle('dark');
 }
