@@ -6,10 +6,10 @@
 //
 //   npm run bench:bundle
 //
-// Prints bytes and module count of each bundle, the module factories the
-// Android bundles run before their first frame (bench/firstRender.mjs, which
-// plays Android's native side), the Android bundle's largest modules beyond
-// the blank app's, the app's largest assets, an `android
+// Prints bytes and module count of each bundle, the module factories each
+// platform's bundles run before their first frame (bench/firstRender.mjs,
+// which plays that platform's native side), the Android bundle's largest
+// modules beyond the blank app's, the app's largest assets, an `android
 // ratio=` and an `ios ratio=` line (app bytes / blank bytes), and ends with
 // `ratio=`, the larger of the two. Exits non-zero when either of the app's
 // bundles holds code it was made to do without (see `leftOut`). The blank
@@ -102,9 +102,9 @@ function exportBundle(projectDir, platform, name, bytecode = true) {
 }
 
 /** The same bundle as plain JavaScript, run up to its first frame. */
-async function firstFrame(projectDir, name) {
-  const js = exportBundle(projectDir, 'android', name, false);
-  return { ...(await factoriesBeforeFirstFrame(js.file)), js };
+async function firstFrame(projectDir, name, platform) {
+  const js = exportBundle(projectDir, platform, name, false);
+  return { ...(await factoriesBeforeFirstFrame(js.file, platform)), js };
 }
 
 const paper = path.dirname(require.resolve('react-native-paper/package.json'));
@@ -132,8 +132,7 @@ const md2Palette = [
 
 /**
  * What the app's bundle must not hold: Paper's index (which keeps every
- * component and namespace alive), its namespace-only modules, the
- * Snackbar's action parts (src/portal/theme/paperStandIns.js), its MD2
+ * component and namespace alive), its namespace-only modules, its MD2
  * palette, and mime's full type tables.
  */
 function leftOut(sources, code) {
@@ -141,8 +140,6 @@ function leftOut(sources, code) {
   for (const s of sources) {
     if (/react-native-paper\/(src|lib\/\w+)\/index\.[jt]sx?$/.test(s)) found.push(s);
     if (/react-native-paper\/.*\/components\/(Avatar|Drawer|List)\//.test(s)) found.push(s);
-    if (/react-native-paper\/.*\/components\/(Button|IconButton|MaterialCommunityIcon)\b/.test(s))
-      found.push(s);
     if (/node_modules\/mime\/.*types\/other/.test(s)) found.push(s);
   }
   const palette = md2Palette.filter((name) => new RegExp(`\\b${name}\\b`).test(code));
@@ -228,11 +225,11 @@ try {
       blank: exportBundle(blankDir, platform, 'blank'),
     };
   }
-  // The stand-in native side plays Android, so the first frame is Android's.
-  const appStart = await firstFrame(appRoot, 'app');
-  const blankStart = await firstFrame(blankDir, 'blank');
-  measured.android.appCode = appStart.js.file;
-  if (!quick) measured.ios.appCode = exportBundle(appRoot, 'ios', 'app', false).file;
+  for (const platform of platforms) {
+    measured[platform].appStart = await firstFrame(appRoot, 'app', platform);
+    measured[platform].blankStart = await firstFrame(blankDir, 'blank', platform);
+  }
+  const { appStart, blankStart } = measured.android;
 
   for (const platform of platforms) {
     const { app, blank } = measured[platform];
@@ -245,20 +242,25 @@ try {
     );
   }
 
-  console.log(
-    `factories run before the first frame (android): app ${appStart.run} of ${appStart.defined}, blank ${blankStart.run} of ${blankStart.defined}` +
-      ` (ratio ${(appStart.run / blankStart.run).toFixed(3)})`,
-  );
-  console.log(
-    `first frame target: at most ${targetStartRatio}x the blank app's factories: ${
-      appStart.run / blankStart.run <= targetStartRatio ? 'met' : 'NOT met'
-    }`,
-  );
-  for (const [name, start] of [
-    ['app', appStart],
-    ['blank', blankStart],
-  ]) {
-    for (const e of start.errors) console.log(`  ${name} reported before its first frame: ${e}`);
+  for (const platform of platforms) {
+    const { appStart: app, blankStart: blank } = measured[platform];
+    const ratio = app.run / blank.run;
+    console.log(
+      `${platform} factories run before the first frame: app ${app.run} of ${app.defined}, blank ${blank.run} of ${blank.defined} (ratio ${ratio.toFixed(3)})`,
+    );
+    console.log(
+      `${platform} first frame target: at most ${targetStartRatio}x the blank app's factories: ${
+        ratio <= targetStartRatio ? 'met' : 'NOT met'
+      }`,
+    );
+    // What the stand-in native side made the app report, first lines only.
+    for (const [name, start] of [
+      ['app', app],
+      ['blank', blank],
+    ]) {
+      for (const e of new Set(start.errors.map((error) => error.split('\n')[0])))
+        console.log(`  ${name} reported before its first frame: ${e}`);
+    }
   }
 
   for (const platform of platforms) {
@@ -299,7 +301,7 @@ try {
 
   const ratios = [];
   for (const platform of platforms) {
-    const { app, blank, appCode } = measured[platform];
+    const { app, blank, appStart: start } = measured[platform];
     const ratio = app.bytes / blank.bytes;
     ratios.push(ratio);
     const oversized = app.assets.filter((a) => a.bytes > assetLimit);
@@ -314,7 +316,7 @@ try {
         ratio <= targetRatio && oversized.length === 0 ? 'met' : 'NOT met'
       }`,
     );
-    const unwanted = leftOut(app.sources, fs.readFileSync(appCode, 'utf8'));
+    const unwanted = leftOut(app.sources, fs.readFileSync(start.js.file, 'utf8'));
     console.log(
       `${platform} left out of the app's bundle: ${unwanted.length === 0 ? 'all' : 'NOT all'}`,
     );

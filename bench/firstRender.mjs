@@ -1,9 +1,10 @@
-// Counts the module factories an exported (plain JavaScript) Android bundle
-// runs before its first frame: the bundle runs in a fresh Node context as
-// React Native's bridgeless runtime would run it, with every native module,
-// the Fabric UI manager and the Expo module host replaced by stand-ins that
-// answer anything, then the app is started as the native side starts it
-// (AppRegistry.runApplication). The count is taken when React first commits
+// Counts the module factories an exported (plain JavaScript) Android or iOS
+// bundle runs before its first frame: the bundle runs in a fresh Node context
+// as React Native's bridgeless runtime would run it, with every native
+// module, the Fabric UI manager and the Expo module host replaced by
+// stand-ins that answer anything (but the platform's constants and window,
+// which the JavaScript side reads before it draws), then the app is started
+// as the native side starts it (AppRegistry.runApplication). The count is taken when React first commits
 // the root's views to the UI manager (completeRoot), which is the first frame.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -27,13 +28,41 @@ function standIn(overrides = {}) {
   });
 }
 
-const windowMetrics = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
+const reactNativeVersion = { major: 0, minor: 86, patch: 0 };
+// A mid-range phone of each: its window and what PlatformConstants reports.
+const phones = {
+  android: {
+    window: { width: 411, height: 914, scale: 2.625, fontScale: 1 },
+    constants: {
+      isTesting: false,
+      reactNativeVersion,
+      Version: 36,
+      Release: '16',
+      Model: 'stand-in',
+      Brand: 'stand-in',
+      Manufacturer: 'stand-in',
+      uiMode: 'normal',
+    },
+  },
+  ios: {
+    window: { width: 393, height: 852, scale: 3, fontScale: 1 },
+    constants: {
+      isTesting: false,
+      reactNativeVersion,
+      forceTouchAvailable: false,
+      osVersion: '18.0',
+      systemName: 'iOS',
+      interfaceIdiom: 'phone',
+      isMacCatalyst: false,
+    },
+  },
+};
 
 // Modules of development and update builds, which a release build has not.
 const absentModules = new Set(['ExpoUpdates', 'EXDevLauncher', 'EXDevMenu', 'DevMenu', 'ExpoGo']);
 
 // Native modules whose answers the JavaScript side reads before its first frame.
-function nativeModule(name) {
+function nativeModule(name, phone) {
   if (absentModules.has(name)) return null;
   switch (name) {
     case 'NativeMicrotasksCxx':
@@ -45,22 +74,11 @@ function nativeModule(name) {
         cancelIdleCallback: (id) => clearTimeout(id),
       };
     case 'PlatformConstants':
-      return standIn({
-        getConstants: () => ({
-          isTesting: false,
-          reactNativeVersion: { major: 0, minor: 86, patch: 0 },
-          Version: 36,
-          Release: '16',
-          Model: 'stand-in',
-          Brand: 'stand-in',
-          Manufacturer: 'stand-in',
-          uiMode: 'normal',
-        }),
-      });
+      return standIn({ getConstants: () => phone.constants });
     case 'DeviceInfo':
       return standIn({
         getConstants: () => ({
-          Dimensions: { window: windowMetrics, screen: windowMetrics },
+          Dimensions: { window: phone.window, screen: phone.window },
           isIPhoneX_deprecated: false,
         }),
       });
@@ -70,10 +88,11 @@ function nativeModule(name) {
 }
 
 /**
- * Runs `bundleFile` up to its first frame. Returns the number of factories
- * run by then, of the bundle's total.
+ * Runs `bundleFile`, exported for `platform`, up to its first frame. Returns
+ * the number of factories run by then, of the bundle's total.
  */
-export async function factoriesBeforeFirstFrame(bundleFile, appKey = 'main') {
+export async function factoriesBeforeFirstFrame(bundleFile, platform = 'android', appKey = 'main') {
+  const phone = phones[platform];
   let defined = 0;
   let run = 0;
   let firstFrame = null;
@@ -97,10 +116,10 @@ export async function factoriesBeforeFirstFrame(bundleFile, appKey = 'main') {
     TextEncoder,
     RN$Bridgeless: true,
     RN$registerCallableModule: () => {},
-    __turboModuleProxy: (name) => nativeModule(name),
+    __turboModuleProxy: (name) => nativeModule(name, phone),
     nativeModuleProxy: new Proxy(
       {},
-      { get: (_, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+      { get: (_, name) => (typeof name === 'string' ? nativeModule(name, phone) : undefined) },
     ),
     nativeFabricUIManager: standIn({
       completeRoot: () => {
@@ -111,7 +130,7 @@ export async function factoriesBeforeFirstFrame(bundleFile, appKey = 'main') {
       uuidv4: () => randomUUID(),
       modules: new Proxy(
         {},
-        { get: (_, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+        { get: (_, name) => (typeof name === 'string' ? nativeModule(name, phone) : undefined) },
       ),
     }),
   });
@@ -159,6 +178,6 @@ export async function factoriesBeforeFirstFrame(bundleFile, appKey = 'main') {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const result = await factoriesBeforeFirstFrame(process.argv[2]);
+  const result = await factoriesBeforeFirstFrame(process.argv[2], process.argv[3]);
   console.log(result.run, result.defined, result.errors.slice(0, 5));
 }
