@@ -4,8 +4,9 @@
 // module, the Fabric UI manager and the Expo module host replaced by
 // stand-ins that answer anything (but the platform's constants and window,
 // which the JavaScript side reads before it draws), then the app is started
-// as the native side starts it (AppRegistry.runApplication). The count is taken when React first commits
-// the root's views to the UI manager (completeRoot), which is the first frame.
+// as the native side starts it (AppRegistry.runApplication). The count is
+// taken when React first commits the root's views to the UI manager
+// (completeRoot), which is the first frame.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import vm from 'node:vm';
