@@ -37,8 +37,8 @@ function Bar({ notice, queue }: { readonly notice: Notice; readonly queue: Notic
   const { colors, roundness, animation } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
 
+  useEffect(() => announce(notice.text), [notice]);
   useEffect(() => {
-    announce(notice.text);
     const shown = Animated.sequence([
       Animated.timing(opacity, {
         toValue: 1,
