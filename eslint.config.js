@@ -80,6 +80,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paper's Babel plugin takes each component from its own file, but only
+    // for imports: a re-export would bring a second Paper, with its own theme.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+          selector: `${node}[source.value='react-native-paper']`,
+          message: 'Import from react-native-paper, then export.',
+        })),
+      ],
+    },
+  },
+  {
     // What runs inside portal pages: ES2017, which the oldest web views the
     // app serves run (the built text is parsed as such in its test), so no
     // catch without its binding. The page script's own modules, and the

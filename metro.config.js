@@ -4,8 +4,9 @@
 // times the blank app's) keeps for the app's own code (npm run bench:bundle
 // shows both).
 // What the first frame doesn't draw is required where first used already:
-// the web view, the offline panel, the notice bar and the screen's parts
-// (rules/onFirstUse.ts), and the file system's calls (platform/fileSystem.ts).
+// the web view, the offline panel, the notice bar, Paper's progress bar and
+// the screen's parts (rules/onFirstUse.ts), and the file system's calls
+// (platform/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -3,10 +3,13 @@
 // as React Native's bridgeless runtime would run it, with every native
 // module, the Fabric UI manager and the Expo module host replaced by
 // stand-ins that answer anything (but the platform's constants and window,
-// which the JavaScript side reads before it draws), then the app is started
+// which the JavaScript side reads before it draws, and the app's folders,
+// empty as on a first start), then the app is started
 // as the native side starts it (AppRegistry.runApplication). The count is
 // taken when React first commits the root's views to the UI manager
-// (completeRoot), which is the first frame.
+// (completeRoot), which is the first frame. The Node that runs it moves the
+// counts by a few (React Native's set-up reaches for globals whose presence
+// differs between V8 versions): compare figures from one run.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import vm from 'node:vm';
@@ -44,6 +47,10 @@ const phones = {
       Manufacturer: 'stand-in',
       uiMode: 'normal',
     },
+    folders: {
+      cacheDirectory: 'file:///data/user/0/stand.in/cache/',
+      documentDirectory: 'file:///data/user/0/stand.in/files/',
+    },
   },
   ios: {
     window: { width: 393, height: 852, scale: 3, fontScale: 1 },
@@ -55,6 +62,10 @@ const phones = {
       systemName: 'iOS',
       interfaceIdiom: 'phone',
       isMacCatalyst: false,
+    },
+    folders: {
+      cacheDirectory: 'file:///var/mobile/Containers/Data/Application/stand-in/Library/Caches/',
+      documentDirectory: 'file:///var/mobile/Containers/Data/Application/stand-in/Documents/',
     },
   },
 };
@@ -83,6 +94,17 @@ function nativeModule(name, phone) {
           isIPhoneX_deprecated: false,
         }),
       });
+    case 'FileSystem': {
+      // expo-file-system's objects: nothing is there yet.
+      class Missing {
+        constructor(uri) {
+          this.uri = uri;
+        }
+        exists = false;
+        validatePath() {}
+      }
+      return standIn({ ...phone.folders, FileSystemFile: Missing, FileSystemDirectory: Missing });
+    }
     default:
       return standIn();
   }
