@@ -12,9 +12,10 @@
 // a page that answers at once), on Node and on the Hermes VM, and is set
 // beside the page's time for the same file and chunk size.
 //
-// Ends with the target (the app's side on Hermes at most 1.5x the page's
-// time), `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
-// setInputFiles>`, all for 20 MB at the shipped chunk size.
+// Ends with the targets (the app's side on Hermes at most 1.5x the page's
+// time; delivery at most 0.5x setInputFiles), `hermes/page=<app on Hermes /
+// page>` and `ratio=<bridge / setInputFiles>`, all for 20 MB at the shipped
+// chunk size; a run without 20 MB (the quick one) says so and prints neither.
 //
 //   npm run bench:files            (CHROMIUM_PATH to use another Chromium;
 //                                    without WebKitGTK's driver, Chromium only)
@@ -317,10 +318,11 @@ if (webkitWhy !== null) {
   }
 }
 const hermesTarget = 1.5;
-const finalHermes = final === null ? NaN : final.hermesMs / final.pageMs;
+const deliveryTarget = 0.5;
 if (final === null) {
   console.log('\ntarget: not measured (the figures it reads are for 20 MB: BENCH_SIZES has no 20)');
 } else {
+  const finalHermes = final.hermesMs / final.pageMs;
   console.log(
     `\n20 MB at the shipped chunk size: delivery ${final.ratio.toFixed(2)}x the time of setInputFiles, ` +
       `page heap peak ${(final.heap / final.size).toFixed(2)}x the file`,
@@ -329,6 +331,10 @@ if (final === null) {
     `target: the app's side on Hermes at most ${hermesTarget}x the page's time: ` +
       (finalHermes <= hermesTarget ? 'met' : 'NOT met'),
   );
+  console.log(
+    `target: delivery at most ${deliveryTarget}x the time of setInputFiles: ` +
+      (final.ratio <= deliveryTarget ? 'met' : 'NOT met'),
+  );
+  console.log(`hermes/page=${finalHermes.toFixed(2)}`);
+  console.log(`ratio=${final.ratio.toFixed(2)}`);
 }
-console.log(`hermes/page=${finalHermes.toFixed(2)}`);
-console.log(`ratio=${(final?.ratio ?? NaN).toFixed(2)}`);
