@@ -4,12 +4,12 @@
 // module, the Fabric UI manager and the Expo module host replaced by
 // stand-ins that answer anything (but the platform's constants and window,
 // which the JavaScript side reads before it draws, and the app's folders,
-// empty as on a first start), then the app is started
-// as the native side starts it (AppRegistry.runApplication). The count is
-// taken when React first commits the root's views to the UI manager
-// (completeRoot), which is the first frame. The Node that runs it moves the
-// counts by a few (React Native's set-up reaches for globals whose presence
-// differs between V8 versions): compare figures from one run.
+// empty as on a first start), then the app is started as the native side
+// starts it (AppRegistry.runApplication). The count is taken when React
+// first commits the root's views to the UI manager (completeRoot), which is
+// the first frame. The Node that runs it moves the counts by a few (React
+// Native's set-up reaches for globals whose presence differs between V8
+// versions): compare figures from one run.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import vm from 'node:vm';
@@ -116,6 +116,10 @@ function nativeModule(name, phone) {
  */
 export async function factoriesBeforeFirstFrame(bundleFile, platform = 'android', appKey = 'main') {
   const phone = phones[platform];
+  const modulesByName = new Proxy(
+    {},
+    { get: (_, name) => (typeof name === 'string' ? nativeModule(name, phone) : undefined) },
+  );
   let defined = 0;
   let run = 0;
   let firstFrame = null;
@@ -140,10 +144,7 @@ export async function factoriesBeforeFirstFrame(bundleFile, platform = 'android'
     RN$Bridgeless: true,
     RN$registerCallableModule: () => {},
     __turboModuleProxy: (name) => nativeModule(name, phone),
-    nativeModuleProxy: new Proxy(
-      {},
-      { get: (_, name) => (typeof name === 'string' ? nativeModule(name, phone) : undefined) },
-    ),
+    nativeModuleProxy: modulesByName,
     nativeFabricUIManager: standIn({
       completeRoot: () => {
         firstFrame ??= run;
@@ -151,10 +152,7 @@ export async function factoriesBeforeFirstFrame(bundleFile, platform = 'android'
     }),
     expo: standIn({
       uuidv4: () => randomUUID(),
-      modules: new Proxy(
-        {},
-        { get: (_, name) => (typeof name === 'string' ? nativeModule(name, phone) : undefined) },
-      ),
+      modules: modulesByName,
     }),
   });
   context.globalThis = context;
