@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import citizen from './citizen.json';
-import palette from './src/portal/theme/palette.json';
+import palette from './src/portal/screen/theme/palette.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

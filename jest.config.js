@@ -9,17 +9,23 @@ const untranspiled = [
 
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(process.cwd())] };
 
-// Unit tests of code that reaches no platform: the layers below the phone's
-// adapters (rules, the page script's texts) and those that take the phone
-// through ports (features, the bridge), and two theme files. They run once,
-// on plain Node (`logic`), rather than on each platform's preset.
-const platformFree = [
-  ...['rules', 'page', 'features', 'bridge'].map(
-    (folder) => `src/portal/${folder}/**/*.test.ts?(x)`,
-  ),
-  'src/portal/theme/palette.test.ts',
-  'src/portal/theme/paperImports.test.ts',
-].map((glob) => `${process.cwd()}/${glob}`);
+// Unit tests of code that reaches no platform: those whose imports, however
+// deep, take in no React Native or Expo package and no module with a
+// platform file beside it (scripts/importGraph.js reads them). The pure
+// rules and logic of each capability and floor are tested so, once, on plain
+// Node (`logic`), rather than on each platform's preset. The phone's
+// services are adapters through and through, reaching the platform by its
+// globals too (ErrorUtils, Expo's): their tests stay on the presets.
+const { importGraph, reachesPlatform } = require('./scripts/importGraph');
+
+const graph = new Map([...importGraph(`${__dirname}/src`), ...importGraph(`${__dirname}/test`)]);
+const platformFree = [...graph.keys()].filter(
+  (file) =>
+    /\.test\.tsx?$/.test(file) &&
+    file.includes('/src/') &&
+    !file.includes('/src/portal/phone/') &&
+    !reachesPlatform(graph, file),
+);
 
 // The app's other tests (unit tests beside the code, screen tests under
 // test/screen/) run on each platform's preset, so platform files (`x.ios.ts`
@@ -48,7 +54,7 @@ function appProject(platform, { displayName, setupFilesAfterEnv }) {
       '^react-native-safe-area-context$':
         '<rootDir>/node_modules/react-native-safe-area-context/src/index.tsx',
       // Paper's colour helper, as metro.config.js resolves it.
-      '^color$': '<rootDir>/src/portal/theme/paperColorLibrary.js',
+      '^color$': '<rootDir>/src/portal/screen/theme/paperColorLibrary.js',
     },
     // The preset's list, letting through the packages that ship untranspiled code.
     transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>

@@ -11,8 +11,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// Paper's colour helper: the part of `color` it uses (src/portal/theme/paperColorLibrary.js).
-const paperColor = path.join(__dirname, 'src', 'portal', 'theme', 'paperColorLibrary.js');
+// Paper's colour helper: the part of `color` it uses (src/portal/screen/theme/paperColorLibrary.js).
+const paperColor = path.join(__dirname, 'src', 'portal', 'screen', 'theme', 'paperColorLibrary.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && context.originModulePath.includes('/react-native-paper/')) {
     return { type: 'sourceFile', filePath: paperColor };

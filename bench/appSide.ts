@@ -4,9 +4,9 @@
 // over. What it measures is the app's own JavaScript per delivery, which
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
 // enough for both: no Node module, no timer but the bridge's own.
-import { channelLimits } from '../src/portal/rules/channel/limits';
-import { messageTag } from '../src/portal/rules/channel/pageMessages';
-import { createPageChannel } from '../src/portal/wiring/pageChannel';
+import { channelLimits } from '../src/portal/channel/limits';
+import { messageTag } from '../src/portal/channel/messages';
+import { createPageChannel } from '../src/portal/capabilities';
 import { noDownloads } from '../test/fileKit';
 
 export interface AppSideRun {

@@ -16,7 +16,7 @@ import { URL as PhoneURL, URLSearchParams as PhoneURLSearchParams } from 'whatwg
 globalThis.URL = PhoneURL;
 globalThis.URLSearchParams = PhoneURLSearchParams;
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { decideNavigation } = await import('../src/portal/rules/navigation/policy.ts');
+const { decideNavigation } = await import('../src/portal/site/site.ts');
 
 const home = new URL('https://portal.example/');
 

@@ -29,10 +29,10 @@ import { callOnHermes } from './hermes.mjs';
 
 // The bridge and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageChannel } = await import('../src/portal/wiring/pageChannel.ts');
-const { channelLimits } = await import('../src/portal/rules/channel/limits.ts');
+const { createPageChannel } = await import('../src/portal/capabilities.ts');
+const { channelLimits } = await import('../src/portal/channel/limits.ts');
 const { answerChunkBytes } = channelLimits;
-const { randomToken } = await import('../src/portal/platform/token.ts');
+const { randomToken } = await import('../src/portal/phone/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { webkitMissing } = await import('../test/webkit.ts');
 const { memoryFile, noDownloads } = await import('../test/fileKit.ts');

@@ -15,9 +15,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { createPageChannel } = await import('../src/portal/wiring/pageChannel.ts');
-const { channelLimits } = await import('../src/portal/rules/channel/limits.ts');
-const { randomToken } = await import('../src/portal/platform/token.ts');
+const { createPageChannel } = await import('../src/portal/capabilities.ts');
+const { channelLimits } = await import('../src/portal/channel/limits.ts');
+const { randomToken } = await import('../src/portal/phone/token.ts');
 const { serve } = await import('../test/chromium.ts');
 const { launchWebKit, selenium } = await import('../test/webkit.ts');
 const { IosWebView, IosWebViewPlay } = await import('../test/browser/iosWebView.ts');

@@ -9,7 +9,7 @@ const { parse } = jest.requireActual('espree') as {
   parse: (text: string, options: { ecmaVersion: number; sourceType: 'script' }) => unknown;
 };
 interface Layout {
-  readonly scriptFolder: string;
+  readonly modules: string;
   readonly entry: string;
   readonly shared: readonly string[];
 }
@@ -36,7 +36,7 @@ describe('the build, on modules of its own', () => {
   let folder: string;
   beforeEach(() => {
     folder = mkdtempSync(path.join(tmpdir(), 'page-script-'));
-    mkdirSync(path.join(folder, 'script'));
+    mkdirSync(path.join(folder, 'page'));
     mkdirSync(path.join(folder, 'shared'));
     mkdirSync(path.join(folder, 'other'));
   });
@@ -47,8 +47,8 @@ describe('the build, on modules of its own', () => {
   };
   const build = () =>
     buildPageScriptBody({
-      scriptFolder: path.join(folder, 'script'),
-      entry: path.join(folder, 'script', 'main.ts'),
+      modules: folder,
+      entry: path.join(folder, 'page', 'main.ts'),
       shared: [path.join(folder, 'shared', 'counting.ts')],
     });
   const counting = `export interface Count { readonly total: number }
@@ -61,7 +61,7 @@ describe('the build, on modules of its own', () => {
   it('takes in a shared module, its types stripped, and runs it as the entry calls it', () => {
     write({
       'shared/counting.ts': counting,
-      'script/main.ts': `import { countTo, type Count } from '../shared/counting';
+      'page/main.ts': `import { countTo, type Count } from '../shared/counting';
         export function installPageScript(facts: { out: Count[] }): void {
           facts.out.push(countTo(3));
         }`,
@@ -74,12 +74,12 @@ describe('the build, on modules of its own', () => {
   it('keeps apart a name two modules declare, each module calling its own', () => {
     write({
       'shared/counting.ts': counting,
-      'script/main.ts': `import { countTo } from '../shared/counting';
+      'page/main.ts': `import { countTo } from '../shared/counting';
         import { extra } from './extra';
         export function installPageScript(facts: { out: number[] }): void {
           facts.out.push(countTo(3).total, extra());
         }`,
-      'script/extra.ts': `function countTo(): number { return 100; }
+      'page/extra.ts': `function countTo(): number { return 100; }
         export function extra(): number { return countTo(); }`,
     });
     const facts = { out: [] as unknown[] };
@@ -90,18 +90,18 @@ describe('the build, on modules of its own', () => {
   it('refuses a value from a module neither its own nor shared, naming both', () => {
     write({
       'other/counting.ts': counting,
-      'script/main.ts': `import { countTo } from '../other/counting';
+      'page/main.ts': `import { countTo } from '../other/counting';
         export function installPageScript(): void { countTo(1); }`,
     });
     expect(build).toThrow(
-      /script\/main\.ts imports values from \.\.\/other\/counting: only the script's own modules and the shared ones/,
+      /page\/main\.ts imports values from \.\.\/other\/counting: only the page's own modules and the shared ones/,
     );
   });
 
   it('takes a module imported for its types alone as nothing', () => {
     write({
       'other/counting.ts': counting,
-      'script/main.ts': `import type { Count } from '../other/counting';
+      'page/main.ts': `import type { Count } from '../other/counting';
         export function installPageScript(facts: { out: Count[] }): void {
           facts.out.push({ total: 1 });
         }`,

@@ -1,6 +1,6 @@
 import { MaterialDynamicColors } from '@material/material-color-utilities';
 
-import { brandColor, cssColor, paperColor } from '../src/portal/theme/palette';
+import { brandColor, cssColor, paperColor } from '../src/portal/screen/theme/palette';
 import { paperColors, portalColors, schemeRoles, tonalSpotScheme } from './colorScheme';
 
 describe('the portal scheme', () => {
@@ -46,5 +46,5 @@ describe('the portal scheme', () => {
 });
 
 it('ships the colours the generator makes (run `npm run colors` after changing them)', () => {
-  expect(jest.requireActual('../src/portal/theme/portalColors.json')).toEqual(portalColors());
+  expect(jest.requireActual('../src/portal/screen/theme/portalColors.json')).toEqual(portalColors());
 });

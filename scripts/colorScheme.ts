@@ -1,5 +1,5 @@
 // The app's Material 3 colours, generated at build time (npm run colors writes
-// them to src/portal/theme/portalColors.json), so the app ships the result and not
+// them to src/portal/screen/theme/portalColors.json), so the app ships the result and not
 // the colour library.
 import {
   DynamicScheme,
@@ -9,7 +9,7 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { brandColor, cssColor, paperColor } from '../src/portal/theme/palette';
+import { brandColor, cssColor, paperColor } from '../src/portal/screen/theme/palette';
 
 type MD3Colors = MD3Theme['colors'];
 

@@ -2,9 +2,9 @@
 // tests, the browser tests and the benchmark: bench/files.mjs loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
-import type { DownloadDeps } from '../src/portal/features/downloads/downloads';
-import type { FileDescription, FileWriter } from '../src/portal/rules/files/fileDescription';
-import type { ChosenFile, PickOptions, PickedFile } from '../src/portal/rules/files/fileInput';
+import type { DownloadDeps } from '../src/portal/downloads/downloads';
+import type { FileDescription, FileWriter } from '../src/portal/downloads/fileDescription';
+import type { ChosenFile, PickOptions, PickedFile } from '../src/portal/uploads/fileInput';
 
 export interface MemoryFile extends PickedFile {
   /** Whether close() was called. */

@@ -9,8 +9,8 @@ import { ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PortalApp, type PortalConfig } from '../src/portal';
-import { messageTag } from '../src/portal/rules/channel/pageMessages';
-import { portalTheme } from '../src/portal/theme/portalTheme';
+import { messageTag } from '../src/portal/channel/messages';
+import { portalTheme } from '../src/portal/screen/theme/portalTheme';
 import {
   clearCommands,
   commands,

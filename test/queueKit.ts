@@ -1,4 +1,4 @@
-import { createNoticeQueue, type NoticeQueue } from '../src/portal/rules/state/notices';
+import { createNoticeQueue, type NoticeQueue } from '../src/portal/screen/notices';
 
 /** A notice queue open to notices, as it is while the screen shows. */
 export function openQueue(): NoticeQueue {

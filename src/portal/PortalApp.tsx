@@ -7,13 +7,13 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
-import type { PortalConfig } from './rules/config';
-import { cssColor, inkColor, paperColor } from './theme/palette';
-import { reportError } from './platform/errors';
+import type { PortalConfig } from './site/config';
+import { cssColor, inkColor, paperColor } from './screen/theme/palette';
+import { reportError } from './phone/errors';
 import { PortalScreen } from './screen/PortalScreen';
 import { RenderErrorBoundary } from './screen/RenderErrorBoundary';
-import { portalTheme } from './theme/portalTheme';
-import { createPortalController } from './wiring/portalController';
+import { portalTheme } from './screen/theme/portalTheme';
+import { createPortalController } from './compose';
 
 /** The application: theme, system bar backgrounds and the one screen. */
 export function PortalApp({ config }: { readonly config: PortalConfig }) {

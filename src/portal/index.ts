@@ -1,3 +1,3 @@
-export { parseHomeUrl, parseSignInHosts, type PortalConfig } from './rules/config';
+export { parseHomeUrl, parseSignInHosts, type PortalConfig } from './site/config';
 export { PortalApp } from './PortalApp';
 export { runPortal } from './runPortal';

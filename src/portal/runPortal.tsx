@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import type { PortalConfig } from './rules/config';
+import type { PortalConfig } from './site/config';
 import { PortalApp } from './PortalApp';
-import { registerRoot } from './platform/app';
-import { installCrashReporter, reportUnhandledRejections } from './platform/errors';
-import { styleNavigationBar, styleStatusBar } from './platform/systemBars';
+import { registerRoot } from './phone/app';
+import { installCrashReporter, reportUnhandledRejections } from './phone/errors';
+import { styleNavigationBar, styleStatusBar } from './phone/systemBars';
 
 /** Styles the status bar, then hands the portal app to React Native; the navigation bar follows its first frame. */
 export function runPortal(config: PortalConfig): void {

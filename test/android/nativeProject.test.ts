@@ -10,7 +10,7 @@ import { XMLParser } from 'fast-xml-parser';
 
 import citizen from '../../citizen.json';
 import permissions from '../../plugins/androidPermissions.json';
-import palette from '../../src/portal/theme/palette.json';
+import palette from '../../src/portal/screen/theme/palette.json';
 import { prebuild, removeProject, repo, runTool } from '../prebuild';
 
 /** What the app holds, name to the highest Android version it is declared for (undefined: all). */

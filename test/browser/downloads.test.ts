@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 
-import { receiverName } from '../../src/portal/rules/channel/appCalls';
-import { channelLimits } from '../../src/portal/rules/channel/limits';
-import { messageTag } from '../../src/portal/rules/channel/pageMessages';
+import { receiverName } from '../../src/portal/channel/calls';
+import { channelLimits } from '../../src/portal/channel/limits';
+import { messageTag } from '../../src/portal/channel/messages';
 import type { Route } from '../chromium';
 import { describeInEngines } from './engines';
 import { caught, foreignPage } from './foreignPage';

@@ -1,4 +1,4 @@
-import { receiverName } from '../../src/portal/rules/channel/appCalls';
+import { receiverName } from '../../src/portal/channel/calls';
 import { testHosts } from '../chromium';
 
 // Another site's page in the main frame, doing all it can to learn what the

@@ -8,16 +8,16 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { PageBridge } from '../../src/portal/bridge/pageBridge';
-import type { Downloads } from '../../src/portal/features/downloads/downloads';
-import { channelLimits } from '../../src/portal/rules/channel/limits';
-import { createPageChannel } from '../../src/portal/wiring/pageChannel';
+import type { PageBridge } from '../../src/portal/channel/pageBridge';
+import type { Downloads } from '../../src/portal/downloads/downloads';
+import { channelLimits } from '../../src/portal/channel/limits';
+import { createPageChannel } from '../../src/portal/capabilities';
 import {
   localFileUri,
   type ChosenFile,
   type PickOptions,
   PickedFile,
-} from '../../src/portal/rules/files/fileInput';
+} from '../../src/portal/uploads/fileInput';
 import {
   launchChromium,
   oneProcess,

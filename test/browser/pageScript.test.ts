@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import { pageCalls, receiverName, type AnswerStep } from '../../src/portal/rules/channel/appCalls';
-import { messageTag } from '../../src/portal/rules/channel/pageMessages';
+import { pageCalls, receiverName, type AnswerStep } from '../../src/portal/channel/calls';
+import { messageTag } from '../../src/portal/channel/messages';
 import { describeInEngines } from './engines';
 import {
   home,

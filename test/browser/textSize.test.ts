@@ -1,4 +1,4 @@
-import { textSizeScript } from '../../src/portal/page/textSize';
+import { textSizeScript } from '../../src/portal/webview/textSize';
 import { describeInEngines } from './engines';
 import { portalSuite, type Portal } from './harness';
 

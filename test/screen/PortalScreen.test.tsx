@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PortalApp } from '../../src/portal';
-import { webViewSecurity } from '../../src/portal/screen/webViewProps';
+import { webViewSecurity } from '../../src/portal/webview/webViewProps';
 import { documentPicker } from '../documentPickerNative';
 import { backGesture, barValue, pageAsksForFile, renderPortal, testConfig } from '../kit';
 import { networkListenerCount } from '../networkNative';

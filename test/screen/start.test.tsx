@@ -15,9 +15,9 @@ const navigationBarNative = jest.requireActual<{ setStyle(style: string): Promis
 // file adapters, navigation, recovery and clean-up hang from them), the
 // offline panel and the message bar.
 const mockLoaded: string[] = [];
-jest.mock('../../src/portal/platform/expoFileSystem', () => {
+jest.mock('../../src/portal/phone/expoFileSystem', () => {
   mockLoaded.push('expoFileSystem');
-  return jest.requireActual('../../src/portal/platform/expoFileSystem');
+  return jest.requireActual('../../src/portal/phone/expoFileSystem');
 });
 jest.mock('expo-document-picker', () => {
   mockLoaded.push('expo-document-picker');
@@ -27,9 +27,9 @@ jest.mock('react-native-webview', () => {
   mockLoaded.push('react-native-webview');
   return jest.requireActual('react-native-webview');
 });
-jest.mock('../../src/portal/wiring/portalParts', () => {
+jest.mock('../../src/portal/composeRest', () => {
   mockLoaded.push('portalParts');
-  return jest.requireActual('../../src/portal/wiring/portalParts');
+  return jest.requireActual('../../src/portal/composeRest');
 });
 jest.mock('../../src/portal/screen/OfflineView', () => {
   mockLoaded.push('OfflineView');

@@ -1,5 +1,5 @@
-import { channelLimits } from '../rules/channel/limits';
-import { photoExtensions } from '../rules/files/fileInput';
+import { channelLimits } from '../channel/limits';
+import { photoExtensions } from '../uploads/fileInput';
 import { pageScriptBody } from './pageScriptBody';
 import {
   checkToken,
@@ -7,9 +7,9 @@ import {
   ownPageTest,
   receiverName,
   scriptJson,
-} from '../rules/channel/appCalls';
-import { messageTag } from '../rules/channel/pageMessages';
-import type { PageFacts } from './script/facts';
+} from '../channel/calls';
+import { messageTag } from '../channel/messages';
+import type { PageFacts } from '../channel/page/facts';
 
 export interface PageScriptOptions {
   /**

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandColor, cssColor } from '../theme/palette';
-import { onFirstUse } from '../rules/onFirstUse';
-import { barShows, type PageStore } from '../rules/state/pageState';
+import { brandColor, cssColor } from './theme/palette';
+import { onFirstUse } from './onFirstUse';
+import { barShows, type PageStore } from './pageState';
 import type * as Paper from './progressBarCalls';
 
 // Paper's bar runs on Animated, some forty modules that the first frame

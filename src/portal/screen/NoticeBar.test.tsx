@@ -7,7 +7,7 @@ import { openQueue } from '../../../test/queueKit';
 import { keyboardClosed, keyboardOpened } from '../../../test/systemEvents';
 import { testWindowMetrics } from '../../../test/systemMetrics';
 import { NoticeBar } from './NoticeBar';
-import type { NoticeQueue } from '../rules/state/notices';
+import type { NoticeQueue } from './notices';
 
 const texts = ['Could not open a.example', 'Could not open b.example', 'Could not open '];
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

@@ -3,8 +3,8 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { announce } from '../platform/accessibility';
-import type { Notice, NoticeQueue } from '../rules/state/notices';
+import { announce } from '../phone/accessibility';
+import type { Notice, NoticeQueue } from './notices';
 import { useBottomInset } from './bottomInset';
 
 // Material's snackbar timings: a medium stay, a quick fade in and a quicker

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Dimensions, processColor, StyleSheet } from 'react-n
 
 import { renderThemed } from '../../../test/kit';
 import { OfflineView } from './OfflineView';
-import type { Panel } from '../rules/state/pageState';
+import type { Panel } from './pageState';
 
 type Node = ReturnType<typeof screen.getByText>;
 

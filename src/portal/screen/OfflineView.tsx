@@ -2,13 +2,13 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { cssColor, inkColor, paperColor } from '../theme/palette';
+import { cssColor, inkColor, paperColor } from './theme/palette';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 import { WifiOffIcon } from './icons/WifiOffIcon';
-import type { Panel } from '../rules/state/pageState';
-import type { NotSecureCause } from '../rules/recovery/loadFailure';
-import { announce, focusOn } from '../platform/accessibility';
+import type { Panel } from './pageState';
+import type { NotSecureCause } from '../recovery/loadFailure';
+import { announce, focusOn } from '../phone/accessibility';
 
 const ink = cssColor(inkColor);
 

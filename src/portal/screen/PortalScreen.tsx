@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type * as WebViewLibrary from 'react-native-webview';
 
-import { cssColor, paperColor } from '../theme/palette';
+import { cssColor, paperColor } from './theme/palette';
 import { useBottomInset } from './bottomInset';
 import { LoadProgress } from './LoadProgress';
 import type * as Notices from './NoticeBar';
-import type { NoticeQueue } from '../rules/state/notices';
+import type { NoticeQueue } from './notices';
 import type * as Offline from './OfflineView';
-import { onFirstUse } from '../rules/onFirstUse';
-import { hasWebView, type PageStore } from '../rules/state/pageState';
-import { usePageTextZoom } from '../platform/display';
-import type { FirstPageSlot } from '../features/navigation/firstPage';
-import type { PortalController } from './portalController';
+import { onFirstUse } from './onFirstUse';
+import { hasWebView, type PageStore } from './pageState';
+import { usePageTextZoom } from '../phone/display';
+import type { FirstPageSlot } from '../navigation/firstPage';
+import type { PortalController } from './controller';
 
 // What the first frame doesn't draw, required when first drawn: the web view
 // (it waits for its first page), the offline panel and the notice bar.

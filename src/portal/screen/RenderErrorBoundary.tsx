@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { onFirstUse } from '../rules/onFirstUse';
+import { onFirstUse } from './onFirstUse';
 import type * as Panel from './RenderErrorPanel';
 
 // Drawn only should something fail: not loaded before.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cssColor, inkColor, paperColor } from '../theme/palette';
+import { cssColor, inkColor, paperColor } from './theme/palette';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 

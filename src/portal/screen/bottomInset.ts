@@ -1,6 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '../platform/keyboard';
+import { useKeyboardHeight } from '../phone/keyboard';
 
 /**
  * How far above the window's bottom edge the app's content ends: above the

@@ -7,11 +7,11 @@ import { screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
 import { renderThemed } from '../../../test/kit';
-import { brandColor, cssColor, inkColor, paperColor } from '../theme/palette';
+import { brandColor, cssColor, inkColor, paperColor } from './theme/palette';
 import { NoticeBar } from './NoticeBar';
 import { openQueue } from '../../../test/queueKit';
 import { OfflineView } from './OfflineView';
-import { portalTheme } from '../theme/portalTheme';
+import { portalTheme } from './theme/portalTheme';
 
 type Rgba = readonly [number, number, number, number];
 
