@@ -3,70 +3,39 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The portal module's layers, bottom first, and within a layer its folders in
-// the same order: a folder may import only those before it, so no import
-// runs upwards and no two folders can form a loop. The top level (index.ts,
-// runPortal.tsx, PortalApp.tsx) stands over them all.
-const layers = [
-  ['rules', ['files', 'navigation', 'recovery', 'state', 'channel']],
-  ['theme', []],
-  ['page', ['script']],
-  ['platform', []],
-  ['features', ['navigation', 'recovery', 'cleanup', 'uploads', 'downloads']],
-  ['bridge', []],
-  ['screen', ['icons']],
-  ['wiring', []],
-];
-const portal = './src/portal';
-const topLevel = `${portal}/*.{ts,tsx}`;
+const portalRules = require('./eslint/portalRules');
 
-function layerZones() {
-  const zones = [];
-  layers.forEach(([layer, folders], i) => {
-    const above = layers.slice(i + 1).map(([name]) => `${portal}/${name}/**`);
-    zones.push({
-      target: `${portal}/${layer}`,
-      from: [...above, topLevel],
-      message: `${layer}/ is below these: pass what it needs in from above.`,
-    });
-    folders.forEach((folder, j) => {
-      const later = folders.slice(j + 1).map((name) => `${portal}/${layer}/${name}/**`);
-      if (later.length === 0) return;
-      zones.push({
-        target: `${portal}/${layer}/${folder}`,
-        from: later,
-        message: `${layer}/${folder}/ comes before these in its layer.`,
-      });
-    });
-  });
-  // The features and the bridge reach the phone only through what the
-  // wiring passes them (ports), never the adapters themselves.
-  for (const layer of ['features', 'bridge']) {
-    zones.push({
-      target: `${portal}/${layer}`,
-      from: [`${portal}/platform/**`],
-      message: `${layer}/ declares what it needs of the phone; the wiring passes the adapter in.`,
-    });
-  }
-  return zones;
-}
+// The portal module's order (eslint/portalRules.js). Its shared floors,
+// bottom first: each may import only those before it. The capabilities stand
+// on the floors and never on each other: what one needs of another, the top
+// level (compose.ts) passes in. page/, the page script's entry, takes in the
+// floors and the capabilities' page halves; the top level (index.ts,
+// PortalApp.tsx, compose.ts, ...) takes in anything. A sub-folder is its top
+// folder's, and a folder not named here is an error.
+const portal = {
+  root: 'src/portal',
+  floors: ['site', 'channel', 'phone', 'screen', 'webview'],
+  capabilities: ['navigation', 'recovery', 'uploads', 'downloads', 'fullscreen'],
+  page: 'page',
+};
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     files: ['src/portal/**'],
+    plugins: { portal: portalRules },
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones() }],
-      // Nor a loop of modules within a folder.
-      'import/no-cycle': 'error',
+      'portal/order': ['error', portal],
+      // Nor a loop of modules (type-only imports too), nor of folders at any depth.
+      'portal/no-cycle': ['error', { root: portal.root }],
     },
   },
   {
     // Expo's modules through their JavaScript; the one native binding that
     // stays (expo-file-system's) has its own module and contract test.
     files: ['src/**'],
-    ignores: ['src/portal/platform/expoFileSystem.ts'],
+    ignores: ['src/portal/phone/expoFileSystem.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -74,7 +43,7 @@ module.exports = defineConfig([
           name,
           importNames: ['requireNativeModule', 'requireOptionalNativeModule'],
           message:
-            "Call the library's JavaScript; a native binding goes in platform/expoFileSystem.ts.",
+            "Call the library's JavaScript; a native binding goes in src/portal/phone/expoFileSystem.ts.",
         })),
       ],
     },
@@ -96,9 +65,10 @@ module.exports = defineConfig([
   {
     // What runs inside portal pages: ES2017, which the oldest web views the
     // app serves run (the built text is parsed as such in its test), so no
-    // catch without its binding. The page script's own modules, and the
-    // app's that it takes in (scripts/buildPageScript.js `shared`).
-    files: ['src/portal/page/script/**', 'src/portal/rules/channel/flowControl.ts'],
+    // catch without its binding. The page script's own modules (page/ and
+    // each folder's page/), and the app's that it takes in
+    // (scripts/buildPageScript.js `shared`).
+    files: ['src/portal/**/page/**', 'src/portal/channel/flowControl.ts'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { caughtErrors: 'none' }],
       'no-restricted-syntax': [
@@ -114,7 +84,7 @@ module.exports = defineConfig([
   {
     // The shared modules run in pages whose scripts may have replaced any
     // global by the time they run: they use none (what they need comes in).
-    files: ['src/portal/rules/channel/flowControl.ts'],
+    files: ['src/portal/channel/flowControl.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -123,7 +123,11 @@ const ios = {
 const scripts = {
   displayName: 'scripts',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/links/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/test/links/**/*.test.ts',
+    '<rootDir>/test/lint/**/*.test.ts',
+  ],
   transform: nodeTransform,
   // The colour library ships ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],

@@ -2,7 +2,7 @@
 // src/portal/: the entry and its list in src/portal/page/, the channel's page
 // end in channel/page/, each capability's page half in its own folder's
 // page/), and the modules the app shares with it (`shared`), into
-// src/portal/page/pageScriptBody.ts, which the app, the tests and the
+// src/portal/pageScriptBody.ts, which the app, the tests and the
 // benchmarks all import: one text, whatever bundles it. `npm run page-script`
 // writes it; its test fails while it is stale.
 //
@@ -28,7 +28,7 @@ const appLayout = {
   // (ES2017, no global, nothing a page could replace), as the lint holds them.
   shared: [path.join(portal, 'channel', 'flowControl.ts')],
 };
-const output = path.join(portal, 'page', 'pageScriptBody.ts');
+const output = path.join(portal, 'pageScriptBody.ts');
 
 /** What the wrapper calls with the facts it writes in. */
 const entryFunction = 'installPageScript';

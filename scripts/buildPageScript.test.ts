@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pageScript } from '../src/portal/page/pageScript';
+import { pageScript } from '../src/portal/pageScript';
 
 // ESLint's parser, which takes the edition of the language to read.
 const { parse } = jest.requireActual('espree') as {

@@ -1,6 +1,6 @@
 // The app's modules and what each imports, read with TypeScript's parser:
 // `import` and `export ... from` (type-only ones marked), `typeof import()`,
-// `require()`, `import()` and Jest's module calls. The lint's order and loop
+// `require()` and `import x = require()`, `import()` and Jest's module calls. The lint's order and loop
 // rules (eslint/portalRules.js) and Jest's split of the platform-free tests
 // (jest.config.js) both read it, so the two can't disagree on what imports
 // what.
@@ -11,44 +11,71 @@ const ts = require('typescript');
 
 const extensions = ['.ts', '.tsx', '.js', '.json'];
 const platformSuffixes = ['.ios', '.android', '.native'];
-const moduleCalls = new Set(['require', 'jest.mock', 'jest.requireActual', 'jest.doMock']);
+// Calls that name a module by its path: Node's, and Jest's.
+const moduleCalls = new Set([
+  'require',
+  'jest.mock',
+  'jest.doMock',
+  'jest.unmock',
+  'jest.dontMock',
+  'jest.setMock',
+  'jest.requireActual',
+  'jest.requireMock',
+  'jest.createMockFromModule',
+]);
 
 /** A package that only runs on a phone (or its presets): React Native's, Expo's. */
 const platformPackage = /^(react-native|@react-native|expo|@expo)(-|\/|$)/;
 
-/** Each module specifier in `text`, with whether it is for types alone. */
+/** Whether an import's named bindings are all marked `type` (`import { type A }`). */
+const allTypes = (named) =>
+  named !== undefined &&
+  (ts.isNamedImports(named) || ts.isNamedExports(named)) &&
+  named.elements.length > 0 &&
+  named.elements.every((element) => element.isTypeOnly);
+
+/**
+ * Each module specifier in `text`, with whether it is for types alone and
+ * where in `text` the import that names it starts and ends (for the lint to
+ * point at).
+ */
 function importsIn(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kindOf(file));
   const found = [];
+  const add = (node, literal, typeOnly) =>
+    found.push({ spec: literal.text, typeOnly, start: node.getStart(source), end: node.end });
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
       const typeOnly =
         clause !== undefined &&
-        (clause.isTypeOnly ||
-          (clause.name === undefined &&
-            clause.namedBindings !== undefined &&
-            ts.isNamedImports(clause.namedBindings) &&
-            clause.namedBindings.elements.length > 0 &&
-            clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      found.push({ spec: node.moduleSpecifier.text, typeOnly });
+        (clause.isTypeOnly || (clause.name === undefined && allTypes(clause.namedBindings)));
+      add(node, node.moduleSpecifier, typeOnly);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ spec: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+      add(node, node.moduleSpecifier, node.isTypeOnly || allTypes(node.exportClause));
+    } else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    ) {
+      add(node, node.moduleReference.expression, node.isTypeOnly);
     } else if (ts.isImportTypeNode(node)) {
       const argument = node.argument;
       if (ts.isLiteralTypeNode(argument) && ts.isStringLiteral(argument.literal)) {
-        found.push({ spec: argument.literal.text, typeOnly: true });
+        add(node, argument.literal, true);
       }
     } else if (ts.isCallExpression(node) && node.arguments.length > 0) {
       const [first] = node.arguments;
-      const callee = node.expression.getText(source);
       const dynamic = node.expression.kind === ts.SyntaxKind.ImportKeyword;
-      if ((dynamic || moduleCalls.has(callee)) && ts.isStringLiteral(first)) {
-        found.push({ spec: first.text, typeOnly: false });
+      if (
+        (dynamic || moduleCalls.has(node.expression.getText(source))) &&
+        ts.isStringLiteralLike(first)
+      ) {
+        add(node, first, false);
       }
     }
     ts.forEachChild(node, visit);
@@ -174,4 +201,11 @@ function loops(edges) {
   return found;
 }
 
-module.exports = { importGraph, importsIn, reachesPlatform, loops, platformPackage };
+module.exports = {
+  importGraph,
+  importsIn,
+  resolveRelative,
+  reachesPlatform,
+  loops,
+  platformPackage,
+};

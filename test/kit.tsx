@@ -155,7 +155,7 @@ export async function reportedErrors(steps: () => Promise<void>): Promise<jest.M
  */
 export async function pageAsksForFile(url: string) {
   const post = (message: object) => postMessage(fromPage(tokenOfScript(), message), url);
-  await post({ type: 'hello', doc: 'd1', fullscreen: false });
+  await post({ type: 'hello', doc: 'd1' });
   await post({ type: 'request', doc: 'd1', id: 'd1.1', accept: [], mode: 'single' });
   await settle();
 }
@@ -171,7 +171,7 @@ export async function portalPage(url: string) {
   await progressed(100, { url });
   const token = tokenOfScript();
   const post = (message: object) => postMessage(fromPage(token, message), url);
-  await post({ type: 'hello', doc: 'd1', fullscreen: false });
+  await post({ type: 'hello', doc: 'd1' });
   clearCommands();
   const step = (id: string, seq: number, fields: object) =>
     post({ type: 'download', doc: 'd1', id, seq, ...fields });

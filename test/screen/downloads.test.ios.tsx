@@ -20,10 +20,7 @@ beforeEach(async () => {
   openBrowser.mockReset().mockResolvedValue({ type: 'cancel' });
   await renderPortal();
   await pageStarted({ url: page });
-  await postMessage(
-    fromPage(tokenOfScript(), { type: 'hello', doc: 'd1', fullscreen: false }),
-    page,
-  );
+  await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc: 'd1' }), page);
   clearCommands();
 });
 

@@ -132,7 +132,7 @@ describe('a portal file the page cannot fetch', () => {
     const { post } = await portalPage(page);
     await shouldStartLoad('https://portal.example/reports/permit.pdf');
     await pageStarted({ url: 'https://portal.example/next' });
-    await post({ type: 'hello', doc: 'd2', fullscreen: false });
+    await post({ type: 'hello', doc: 'd2' });
     await settle();
     expect(openBrowser.mock.calls.map(([url]) => url)).toEqual([
       'https://portal.example/reports/permit.pdf',
@@ -206,7 +206,7 @@ describe('an own file address that answers with a web page', () => {
     await step(fileCalls()[0]!.id as string, 1, loginPage);
     // The login page commits and its script speaks.
     await pageStarted({ url: address });
-    await post({ type: 'hello', doc: 'd2', fullscreen: false });
+    await post({ type: 'hello', doc: 'd2' });
     clearCommands();
     // The login form's redirect back to the file, once signed in.
     expect(await shouldStartLoad(address)).toBe(false);

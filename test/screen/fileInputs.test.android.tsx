@@ -84,7 +84,7 @@ it('sends nothing once the main frame leaves the portal while the picker is open
   const next = pickedFile('next.pdf', [37, 80, 68, 70]);
   documentPicker.mockResolvedValueOnce({ canceled: false, assets: [asset(next)] });
   await pageStarted({ url: form });
-  await postMessage(fromPage(token, { type: 'hello', doc: 'd2', fullscreen: false }), form);
+  await postMessage(fromPage(token, { type: 'hello', doc: 'd2' }), form);
   await postMessage(
     fromPage(token, { type: 'request', doc: 'd2', id: 'd2.1', accept: [], mode: 'single' }),
     form,

@@ -23,10 +23,7 @@ beforeEach(async () => {
   await renderPortal();
   await pageStarted({ url: form });
   await pageFinished();
-  await postMessage(
-    fromPage(tokenOfScript(), { type: 'hello', doc: 'd1', fullscreen: false }),
-    form,
-  );
+  await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc: 'd1' }), form);
 });
 
 // WebKit asks about a form's submission in the main frame (Android never

@@ -167,10 +167,7 @@ describe('a start at the place kept', () => {
 
   it("answers the page's script as on any start", async () => {
     await pageStarted({ url: letters });
-    await postMessage(
-      fromPage(tokenOfScript(), { type: 'hello', doc: 'd1', fullscreen: false }),
-      letters,
-    );
+    await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc: 'd1' }), letters);
     expect(injectedScripts()).toEqual([expect.stringContaining('"kind":"ready"')]);
     expect(screen.queryByText(/Could not open/)).toBeNull();
   });

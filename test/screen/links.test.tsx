@@ -39,7 +39,7 @@ const fetched = () =>
 // The portal page at `url` commits and its page script speaks, as document `doc`.
 async function portalPageShows(url: string, doc = 'd1') {
   await pageStarted({ url });
-  await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc, fullscreen: false }), url);
+  await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc }), url);
 }
 
 beforeEach(() => {

@@ -37,7 +37,7 @@ describe('an address for another app', () => {
     const page = 'https://portal.example/permits/42';
     await pageStarted({ url: page });
     const post = (message: object) => postMessage(fromPage(tokenOfScript(), message), page);
-    await post({ type: 'hello', doc: 'd1', fullscreen: false });
+    await post({ type: 'hello', doc: 'd1' });
     expect(await shouldStartLoad('https://portal.example/reports/annual.pdf')).toBe(false);
     const [fetch] = fileCalls();
     await post({ type: 'download', doc: 'd1', id: fetch!.id, seq: 1, kind: 'fail' });

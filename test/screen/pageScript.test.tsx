@@ -3,7 +3,7 @@ import { onThisPlatform } from '../platforms';
 import { nativeWebView, pageStarted, postMessage } from '../webViewNative';
 
 const form = 'https://portal.example/forms/apply';
-const hello = (token: string) => fromPage(token, { type: 'hello', doc: 'd2', fullscreen: false });
+const hello = (token: string) => fromPage(token, { type: 'hello', doc: 'd2' });
 const ready = expect.stringMatching(/"kind":"ready","token":"[0-9a-f]+"/);
 
 let mountCommands: unknown[][];

@@ -39,10 +39,8 @@ describe('a web view whose renderer ends', () => {
     it('and its full screen: back leaves the app', async () => {
       const exitApp = watchExitApp();
       await pageStarted(form);
-      await postMessage(
-        fromPage(tokenOfScript(), { type: 'hello', doc: 'd1', fullscreen: true }),
-        form.url,
-      );
+      await postMessage(fromPage(tokenOfScript(), { type: 'hello', doc: 'd1' }), form.url);
+      await postMessage(fromPage(tokenOfScript(), { type: 'fullscreen', active: true }), form.url);
       clearCommands();
       await rendererEnded(form);
       await backGesture();

@@ -201,7 +201,7 @@ describe('a web view whose renderer ends', () => {
 
       // The new page's script says hello and is told the bridge is ready.
       await pageStarted(form);
-      await postMessage(page({ type: 'hello', doc: 'd2', fullscreen: false }), form.url);
+      await postMessage(page({ type: 'hello', doc: 'd2' }), form.url);
       expect(commandsOnScreen()).toEqual([
         ['injectJavaScript', expect.stringContaining('"kind":"ready"')],
       ]);

@@ -112,7 +112,7 @@ describe("a sign-in host's page", () => {
     await renderPortal(config);
     token = tokenOfScript();
     await pageStarted({ url: portalPage });
-    await postMessage(fromPage(token, { type: 'hello', doc: 'd1', fullscreen: false }), portalPage);
+    await postMessage(fromPage(token, { type: 'hello', doc: 'd1' }), portalPage);
     expect(injectedScripts().some((script) => script.includes(token))).toBe(true);
     clearCommands();
     await mainFrameGoesTo(signIn);
@@ -151,7 +151,8 @@ describe("a sign-in host's page", () => {
     const from = onIos ? signIn : 'https://id.example';
     // Its own words, and the page script's with the token, as if it had it.
     for (const sender of [token, 'guessed-token-of-sixteen']) {
-      await postMessage(fromPage(sender, { type: 'hello', doc: 'x1', fullscreen: true }), from);
+      await postMessage(fromPage(sender, { type: 'hello', doc: 'x1' }), from);
+      await postMessage(fromPage(sender, { type: 'fullscreen', active: true }), from);
       await postMessage(
         fromPage(sender, { type: 'request', doc: 'x1', id: 'x1.1', accept: [], mode: 'single' }),
         from,
@@ -183,7 +184,7 @@ describe("a sign-in host's page", () => {
   it('sends the citizen back to the portal, whose page speaks and is answered as before', async () => {
     const callback = 'https://portal.example/auth/callback?code=c1&state=s1';
     await mainFrameGoesTo(callback);
-    await postMessage(fromPage(token, { type: 'hello', doc: 'd2', fullscreen: false }), callback);
+    await postMessage(fromPage(token, { type: 'hello', doc: 'd2' }), callback);
     expect(injectedScripts()).toEqual([
       expect.stringMatching(new RegExp(`"kind":"ready","token":"${token}"`)),
     ]);

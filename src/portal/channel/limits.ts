@@ -44,11 +44,12 @@ export function checkedLimits(limits: ChannelLimits): ChannelLimits {
   return limits;
 }
 
-export const channelLimits: ChannelLimits = checkedLimits({
+/** The limits the app runs with: checked as the channel is made (`checkedLimits`). */
+export const channelLimits: ChannelLimits = {
   fileChunkBytes: 96 * 1024,
   answerChunkBytes: 256 * 1024,
   stepsInFlight: 4,
   ackTimeoutMs: 15_000,
   stallMs: 60_000,
   longestFileName: 4096,
-});
+};

@@ -2,6 +2,8 @@
 // read it: RFC 6266 with RFC 8187's extended values, and the raw UTF-8 and
 // percent-escapes servers send in plain ones.
 
+import { decodeEscapes } from '../site/installable';
+
 /**
  * The file name a Content-Disposition header gives, as the server wrote it
  * (not yet made safe): `filename*` (RFC 8187) when it decodes, else
@@ -90,13 +92,4 @@ function decodePlainValue(value: string): string {
     return decodeEscapes(escaped) ?? value;
   }
   return /%[0-9a-f]{2}/i.test(value) ? (decodeEscapes(value) ?? value) : value;
-}
-
-/** Percent-escapes decoded as UTF-8; null when they don't make UTF-8. */
-export function decodeEscapes(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }

@@ -1,7 +1,7 @@
 import { memoryReceivedFiles } from '../../../test/fileKit';
 import { createDownloads, type DownloadDeps } from './downloads';
-import type { FileCall } from '../channel/calls';
-import type { FileStep } from '../channel/messages';
+import type { FileCall } from './messages';
+import type { FileStep } from './messages';
 
 const home = new URL('https://portal.example/');
 const permit = new URL('https://portal.example/reports/permit.pdf');

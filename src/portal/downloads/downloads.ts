@@ -20,9 +20,9 @@ import {
   type DownloadRequest,
   type ReceiveFileDeps,
 } from './receiveFile';
-import type { FileCall } from '../channel/calls';
+import type { FileCall } from './messages';
 import type { ChannelLimits } from '../channel/limits';
-import type { FileStep } from '../channel/messages';
+import type { FileStep } from './messages';
 import type { PageEvent } from '../screen/pageState';
 
 export interface DownloadDeps {

@@ -1,19 +1,13 @@
 import * as fc from 'fast-check';
-import mime from 'mime';
 
 import { dispositionFileName } from './contentDisposition';
-import {
-  decideReceivedFile,
-  describeReceivedFile,
-  responseMediaType,
-  type FileOrigin,
-  type MediaTypeTable,
-} from './fileDescription';
+import { decideReceivedFile, responseMediaType, type FileOrigin } from './fileDescription';
 import { addressFileName, fallbackFileName, safeFileName } from './fileNames';
 
-const table: MediaTypeTable = {
-  typeOf: (name) => mime.getType(name),
-  extensionOf: (type) => mime.getExtension(type),
+// The name and type a file that is no installable package is written under.
+const describeReceivedFile = (origin: FileOrigin) => {
+  const decision = decideReceivedFile(origin);
+  return decision.kind === 'view' ? decision.file : decision;
 };
 
 /** Header text as fetch hands it over: each byte of the UTF-8 one character. */
@@ -243,7 +237,7 @@ describe('responseMediaType', () => {
   });
 });
 
-describe('describeReceivedFile', () => {
+describe('the name and type of a received file', () => {
   const pdf = 'application/pdf';
   const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -303,7 +297,8 @@ describe('describeReceivedFile', () => {
         contentType: 'text/xml',
         address: 'data:text/xml,<x/>',
       },
-      { name: 'shared_prefs_x.xml', mediaType: 'text/xml' },
+      // The app's table names no extension for text/xml: the name's own type stands.
+      { name: 'shared_prefs_x.xml', mediaType: 'application/xml' },
     ],
     [
       'octet-stream and the bare fallback when nothing is known',
@@ -316,7 +311,7 @@ describe('describeReceivedFile', () => {
       { name: 'data.qqq', mediaType: 'application/octet-stream' },
     ],
   ])('gives %s', (_name, origin, info) => {
-    expect(describeReceivedFile(origin, table)).toEqual(info);
+    expect(describeReceivedFile(origin)).toEqual(info);
   });
 
   it.each([
@@ -337,7 +332,6 @@ describe('describeReceivedFile', () => {
           contentType,
           address: 'https://p.example/x',
         },
-        table,
       ),
     ).toEqual({ name, mediaType });
   });
@@ -386,7 +380,7 @@ describe('decideReceivedFile', () => {
     ]),
     ['named with a parameter', { suggestedName: 'app.apk;v=2', address: 'blob:x' }],
   ])('refuses a file %s', (_name, origin) => {
-    expect(decideReceivedFile(origin, table).kind).toBe('installable');
+    expect(decideReceivedFile(origin).kind).toBe('installable');
   });
 
   it.each([
@@ -397,12 +391,12 @@ describe('decideReceivedFile', () => {
     ['apk-guide.pdf', 'application/pdf'],
   ])('offers %s to a viewer as %s', (name, mediaType) => {
     expect(
-      decideReceivedFile({ contentType: mediaType, address: `https://p.example/${name}` }, table),
+      decideReceivedFile({ contentType: mediaType, address: `https://p.example/${name}` }),
     ).toEqual({ kind: 'view', file: { name, mediaType } });
   });
 
   it('names the refused file as it would have been written', () => {
     const origin = { suggestedName: 'Game\u200b.apk', address: 'blob:x' };
-    expect(decideReceivedFile(origin, table)).toEqual({ kind: 'installable', name: 'Game.apk' });
+    expect(decideReceivedFile(origin)).toEqual({ kind: 'installable', name: 'Game.apk' });
   });
 });

@@ -3,14 +3,9 @@
 // copy written to the cache and handed to another app.
 
 import { dispositionFileName } from './contentDisposition';
-import {
-  addressFileName,
-  capName,
-  extensionOf,
-  fallbackFileName,
-  safeFileName,
-  servedName,
-} from './fileNames';
+import { addressFileName, capName, extensionOf, fallbackFileName, safeFileName } from './fileNames';
+import { isInstallableName } from '../site/installable';
+import { extensionForType, mediaTypeOf } from '../site/mediaTypes';
 
 /** What is known about a received file when its first bytes arrive. */
 export interface FileOrigin {
@@ -51,17 +46,6 @@ export interface FileWriter {
   abandon(): void;
 }
 
-/**
- * A media-type table: the app passes mediaTypes.ts's, whose entries are
- * `mime`'s; the tests pass `mime`'s own.
- */
-export interface MediaTypeTable {
-  /** The type for a file name, by its extension; null when unknown. */
-  typeOf(name: string): string | null;
-  /** The usual extension for a media type, without the dot; null when unknown. */
-  extensionOf(mediaType: string): string | null;
-}
-
 const genericType = 'application/octet-stream';
 
 /**
@@ -73,36 +57,19 @@ export type ReceivedFileDecision =
   | { readonly kind: 'installable'; readonly name: string };
 
 /**
- * The received file's name and type (`describeReceivedFile`), unless its
+ * The received file's name and type (`typedFile`), unless its
  * type or name, as the server or the page gave it or as described, is an
  * installable Android package: Android's package installer takes those from
  * a viewer's intent. Every other kind of file is an ordinary portal file.
  */
-export function decideReceivedFile(
-  origin: FileOrigin,
-  table: MediaTypeTable,
-): ReceivedFileDecision {
+export function decideReceivedFile(origin: FileOrigin): ReceivedFileDecision {
   const name = receivedFileName(origin);
   const given = responseMediaType(origin.contentType);
   if (isInstallable(name, given)) return { kind: 'installable', name };
-  const file = typedFile(name, given, table);
+  const file = typedFile(name, given);
   return isInstallable(file.name, file.mediaType)
     ? { kind: 'installable', name: file.name }
     : { kind: 'view', file };
-}
-
-/**
- * The received file's name and type. The name is the server's
- * (Content-Disposition), else the page's, else the address's last segment,
- * else `fallbackFileName`; always made safe. The type is the response's
- * unless it says nothing (absent, octet-stream), else the name's. The two
- * agree, so that the app the type picks isn't handed a name that says
- * otherwise and the app can tell what the file is even where it looks at the
- * name only: a name whose extension is another type's gets the response
- * type's instead, a name with none or an unknown one gets it added.
- */
-export function describeReceivedFile(origin: FileOrigin, table: MediaTypeTable): FileDescription {
-  return typedFile(receivedFileName(origin), responseMediaType(origin.contentType), table);
 }
 
 function receivedFileName(origin: FileOrigin): string {
@@ -119,12 +86,21 @@ function receivedFileName(origin: FileOrigin): string {
   return fallbackFileName;
 }
 
-/** `name` and the type the response `given` (null: none that says anything), made to agree. */
-function typedFile(name: string, given: string | null, table: MediaTypeTable): FileDescription {
-  const named = extensionOf(name) !== null ? table.typeOf(name) : null;
+/**
+ * The received file's name and type. The name is the server's
+ * (Content-Disposition), else the page's, else the address's last segment,
+ * else `fallbackFileName`; always made safe. The type is the response's
+ * unless it says nothing (absent, octet-stream), else the name's. The two
+ * agree, so that the app the type picks isn't handed a name that says
+ * otherwise and the app can tell what the file is even where it looks at the
+ * name only: a name whose extension is another type's gets the response
+ * type's instead, a name with none or an unknown one gets it added.
+ */
+function typedFile(name: string, given: string | null): FileDescription {
+  const named = extensionOf(name) !== null ? mediaTypeOf(name) : null;
   if (given === null) return { name, mediaType: named ?? genericType };
   if (named === given) return { name, mediaType: given };
-  const extension = table.extensionOf(given);
+  const extension = extensionForType(given);
   if (extension === null || !/^[a-z0-9]{1,16}$/i.test(extension)) {
     // No name can say what the table doesn't know (an alias such as
     // application/x-zip-compressed, say); a name it does know types the file.
@@ -135,25 +111,11 @@ function typedFile(name: string, given: string | null, table: MediaTypeTable): F
 }
 
 const installableType = 'application/vnd.android.package-archive';
-// Packages, split packages and bundles that installers open.
-const installableExtension = /\.(apk|apks|xapk|aab)$/i;
 
 function isInstallable(name: string, mediaType: string | null): boolean {
   return mediaType === installableType || isInstallableName(name);
 }
 
-/**
- * True for a file name (or an address's path) that ends as an installable
- * Android package's: as written, which a downloader names the file by, or
- * as the server reads it (`servedName`), which is the file it sends.
- */
-export function isInstallableName(name: string): boolean {
-  return [name, servedName(name)].some((form) => {
-    // Full-width letters ("．ａｐｋ") read as their plain forms do.
-    const plain = typeof form.normalize === 'function' ? form.normalize('NFKC') : form;
-    return installableExtension.test(plain);
-  });
-}
 
 /**
  * The essence of a Content-Type value (lower case, no parameters) when it is

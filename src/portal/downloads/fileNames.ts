@@ -1,7 +1,7 @@
 // Names a received file can safely have: one file in one folder, on every
 // file system a viewer may copy it to.
 
-import { decodeEscapes } from './contentDisposition';
+import { decodeEscapes } from '../site/installable';
 
 /** The name of a file nothing else names. */
 export const fallbackFileName = 'download';
@@ -27,22 +27,6 @@ export function addressFileName(address: string): string | null {
   return decodeEscapes(segment) ?? segment;
 }
 
-/**
- * A name, or an address's path, as the server reads it: its escapes decoded
- * (servers decode the path), its last part's `;` parameters dropped (Java
- * servers read them apart) and its trailing dots and spaces dropped
- * (Windows servers do), so `app%2Eapk`, `app.apk;jsessionid=1` and
- * `app.apk.` all read as `app.apk`.
- */
-export function servedName(name: string): string {
-  // Each run of escapes on its own: one malformed escape leaves the rest read.
-  const decoded = name.replace(/(?:%[0-9a-f]{2})+/gi, (run) => decodeEscapes(run) ?? run);
-  const last = decoded.slice(decoded.lastIndexOf('/') + 1);
-  const parameters = last.indexOf(';');
-  const bare =
-    parameters < 0 ? decoded : decoded.slice(0, decoded.length - last.length + parameters);
-  return bare.replace(/[. ]+$/, '');
-}
 
 /**
  * Unicode's Default_Ignorable_Code_Point (DerivedCoreProperties.txt):

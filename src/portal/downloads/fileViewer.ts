@@ -1,6 +1,7 @@
 import type * as IntentLauncher from './intentLauncherCalls';
 
 import { fileSystem } from '../phone/fileSystem';
+import { inTurn } from '../phone/inTurn';
 import { openedByAnApp } from '../phone/openedByAnApp';
 
 // android.content.Intent's values.
@@ -13,10 +14,6 @@ const intentLauncher = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   require('./intentLauncherCalls') as typeof IntentLauncher;
 
-// The module takes one activity at a time and refuses a second start until
-// the first has answered, so opens wait their turn.
-let previous: Promise<unknown> | null = null;
-
 /**
  * Opens the written file at `uri` (a file URI in the app's cache) in
  * whichever app the user picks for `mediaType`, by its content URI with a
@@ -25,19 +22,12 @@ let previous: Promise<unknown> | null = null;
  *
  * The other app starts in a task of its own, as an address handed over does:
  * Android then answers the module at once, so no later open waits on the
- * user leaving the viewer.
+ * user leaving the viewer. The module takes one activity at a time and
+ * refuses a second start until the first has answered, so opens wait their
+ * turn.
  */
-export function openInViewer(uri: string, mediaType: string): Promise<boolean> {
-  const opened =
-    previous === null
-      ? startViewer(uri, mediaType)
-      : previous.then(
-          () => startViewer(uri, mediaType),
-          () => startViewer(uri, mediaType),
-        );
-  previous = opened.catch(() => undefined);
-  return opened;
-}
+export const openInViewer: (uri: string, mediaType: string) => Promise<boolean> =
+  inTurn(startViewer);
 
 async function startViewer(uri: string, mediaType: string): Promise<boolean> {
   const data = fileSystem().fileAt(uri).contentUri;

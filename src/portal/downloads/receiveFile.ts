@@ -6,9 +6,8 @@
 // written, is given up, as is one whose page goes quiet.
 
 import { createIntake } from '../channel/flowControl';
-import { extensionForType, mediaTypeOf } from '../site/mediaTypes';
 import { safeFileName } from './fileNames';
-import type { FileStep } from '../channel/messages';
+import type { FileStep } from './messages';
 import {
   decideReceivedFile,
   responseMediaType,
@@ -192,15 +191,12 @@ function startedFile(
   if (request.url !== null && isWebPage(start.contentType, start.disposition)) {
     return { kind: 'webPage', url: request.url };
   }
-  return decideReceivedFile(
-    {
-      disposition: start.disposition,
-      contentType: start.contentType,
-      suggestedName: request.name,
-      address: request.url?.href ?? '',
-    },
-    { typeOf: mediaTypeOf, extensionOf: extensionForType },
-  );
+  return decideReceivedFile({
+    disposition: start.disposition,
+    contentType: start.contentType,
+    suggestedName: request.name,
+    address: request.url?.href ?? '',
+  });
 }
 
 // A web page where a file was asked for: not the file. A server that sends

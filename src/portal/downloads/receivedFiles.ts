@@ -1,13 +1,7 @@
 import type { FileDescription, FileWriter } from './fileDescription';
-import {
-  cameraCaptureFolder,
-  downloadFolderName,
-  isCameraCapture,
-  isExpiredCapture,
-  isExpiredDownload,
-} from './cleanupRules';
-import type { FolderEntry, NativeDirectory } from '../phone/expoFileSystem';
-import { fileSystem } from '../phone/fileSystem';
+import { downloadFolderName, isExpiredDownload } from './cleanupRules';
+import type { NativeDirectory } from '../phone/expoFileSystem';
+import { fileSystem, removeEach } from '../phone/fileSystem';
 
 // Under the cache, so Android may also clear it when storage runs low.
 const receivedFolder = 'received';
@@ -93,43 +87,4 @@ export function removeReceivedFiles(olderThanMs: number): void {
       return isExpiredDownload(name, now, olderThanMs);
     }),
   );
-}
-
-/**
- * Removes the photos and videos react-native-webview had the camera app
- * take for a file input, last changed `olderThanMs` or more ago (0: all of
- * them). The page's input holds them by a content URI that the web view reads
- * only when the page uses the file, so they can't go at once. Nothing happens
- * where the folder can't be found or read.
- */
-export function removeCameraCaptures(olderThanMs: number): void {
-  const { directoryAt, documentDirectory, fileAt, nameOf } = fileSystem();
-  const uri = cameraCaptureFolder(documentDirectory().uri);
-  if (uri === null) return;
-  const folder = directoryAt(uri);
-  if (!folder.exists) return;
-  const now = Date.now();
-  removeEach(
-    folder
-      .listAsRecords()
-      .filter(
-        (entry) =>
-          !entry.isDirectory &&
-          isCameraCapture(nameOf(entry.uri)) &&
-          isExpiredCapture(fileAt(entry.uri).modificationTime, now, olderThanMs),
-      ),
-  );
-}
-
-function removeEach(entries: readonly FolderEntry[]): void {
-  const { directoryAt, fileAt } = fileSystem();
-  let failure: { error: unknown } | undefined;
-  for (const { isDirectory, uri } of entries) {
-    try {
-      (isDirectory ? directoryAt(uri) : fileAt(uri)).delete();
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure) throw failure.error;
 }

@@ -1,7 +1,10 @@
-import { createInPlacePages, createNavigationActions, type NavigationActionDeps } from './actions';
+import { createNavigationActions, type NavigationActionDeps } from './actions';
+import { createInPlacePages } from './inPlace';
+import { createSite } from '../site/site';
+
+const homeUrl = new URL('https://portal.example/');
 
 describe('shouldLoad', () => {
-  const home = new URL('https://portal.example/');
   const fails = () => {
     throw new Error('not now');
   };
@@ -14,11 +17,13 @@ describe('shouldLoad', () => {
   ])('answers at once for %s even when following it throws, and reports it', (_, address, deps) => {
     const reportError = jest.fn();
     const actions = createNavigationActions({
-      home,
+      site: createSite({ homeUrl }),
       show: jest.fn(),
       download: jest.fn(),
       handOver: jest.fn(),
       inPlace: createInPlacePages(),
+      notOpened: jest.fn(),
+      tell: jest.fn(),
       reportError,
       ...deps,
     });
@@ -57,16 +62,15 @@ describe('createInPlacePages', () => {
 });
 
 describe('with sign-in hosts', () => {
-  const home = new URL('https://portal.example/');
-
   function actionsWith(signInHosts?: readonly string[]) {
     const deps = {
-      home,
-      signInHosts,
+      site: createSite({ homeUrl, signInHosts }),
       show: jest.fn(),
       download: jest.fn(),
       handOver: jest.fn(),
       inPlace: createInPlacePages(),
+      notOpened: jest.fn(),
+      tell: jest.fn(),
       reportError: jest.fn(),
     };
     return { actions: createNavigationActions(deps), ...deps };
@@ -103,5 +107,40 @@ describe('with sign-in hosts', () => {
       expect(actions.shouldLoad('https://id.example/')).toBe(false);
       expect(handOver).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+describe('fileResponse', () => {
+  const actionsFor = () => {
+    const deps = {
+      site: createSite({ homeUrl }),
+      show: jest.fn(),
+      download: jest.fn(),
+      handOver: jest.fn(),
+      inPlace: createInPlacePages(),
+      notOpened: jest.fn(),
+      tell: jest.fn(),
+      reportError: jest.fn(),
+    };
+    return { actions: createNavigationActions(deps), ...deps };
+  };
+
+  it("has the page fetch the portal's files WebKit won't show, and no other site's", () => {
+    const { actions, download, handOver } = actionsFor();
+    actions.fileResponse('https://portal.example/files/42');
+    actions.fileResponse('https://maps.example/export.kml');
+    actions.fileResponse('https://portal.example@evil.example/x.pdf');
+    expect(download.mock.calls).toEqual([[new URL('https://portal.example/files/42')]]);
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it("tells the user of the file a portal form's submission answered, which can't be fetched again", () => {
+    const { actions, download, tell } = actionsFor();
+    const form = 'https://portal.example/forms/certificate';
+    const post = { url: form, isTopFrame: true, navigationType: 'formsubmit', loading: false };
+    expect(actions.shouldStart(post as never)).toBe(true);
+    actions.fileResponse(form);
+    expect(download).not.toHaveBeenCalled();
+    expect(tell.mock.calls).toEqual([['Could not open the file this form sent']]);
   });
 });

@@ -1,16 +1,12 @@
-import { decideLink, handOverVia } from '../site/appLinks';
-import {
-  decideMainFrameNavigation,
-  type Asked,
-  type NavigationDecision,
-} from '../site/site';
-import type { PageEvent } from '../screen/pageState';
+import type { NavigationDecision, Site } from '../site/site';
+import type { InPlacePages } from './inPlace';
+import { answerWebKit, followFormPost, type Asked } from './webKitQuestions';
+import { formFileNotice } from '../screen/texts';
+import type { ShouldStartRequest } from '../webview/webViewTypes';
 
 export interface NavigationActionDeps {
-  readonly home: URL;
-  /** Hosts whose pages the main frame shows in place as well (PortalConfig); none when absent. */
-  readonly signInHosts?: readonly string[];
-  /** Shows a page in place: the portal's, or a sign-in host's. */
+  readonly site: Site;
+  /** Shows a page in place (the portal's, or a sign-in host's): the first page, until one is known. */
   readonly show: (url: URL) => void;
   /** Fetches an own file's address through the page now shown. */
   readonly download: (url: URL) => void;
@@ -18,6 +14,10 @@ export interface NavigationActionDeps {
   readonly handOver: (url: URL) => void;
   /** Own file addresses that answered with a web page, shown in place. */
   readonly inPlace: InPlacePages;
+  /** Tells the user an address wasn't opened. */
+  readonly notOpened: (url: URL) => void;
+  /** Shows the user a short notice. */
+  readonly tell: (text: string) => void;
   readonly reportError: (error: unknown) => void;
 }
 
@@ -29,60 +29,28 @@ export interface NavigationActions {
    * briefly, then loads the address, and iOS waits for ever.
    */
   shouldLoad(address: string, asked?: Asked): boolean;
+  /**
+   * The web view's question about a navigation, in either platform's shape:
+   * Android asks about the main frame's alone; iOS about every frame's,
+   * form posts and their redirects among them (webKitQuestions.ts).
+   */
+  shouldStart(request: ShouldStartRequest): boolean;
+  /**
+   * A response the web view won't show (iOS's file download, already
+   * cancelled): one of the portal's own is fetched with the page's session,
+   * unless it is what a form's submission answered, which can't be asked for
+   * again by address.
+   */
+  fileResponse(address: string): void;
   /** A page's new window, loaded in place. */
   openWindow(address: string): void;
   /** A link another app sent. */
   openLink(address: string): void;
 }
 
-/**
- * Own file addresses that answered with a web page, shown in place. Fetching
- * one again would only find the page again, so the web view loads it: the
- * next time it asks about it before the next page starts (a redirect that
- * comes back, the load that shows it), and whenever it asks again for a page
- * it had (the swipe back, a reload, a new view, "Try again"). A link to it
- * followed anew takes the file path: signed in by then, the file comes.
- */
-export interface InPlacePages {
-  /** `url` is shown in place. */
-  shown(url: URL): void;
-  /** Whether the web view, asking about `url` as `asked`, loads it. */
-  loads(url: URL, asked: Asked): boolean;
-  /** The page store's event: once the main frame starts a page, the next question is no longer the one that shows it. */
-  heard(event: PageEvent): void;
-}
-
-// The latest addresses shown in place that are remembered: about as far
-// back as anyone swipes.
-const mostRemembered = 32;
-
-export function createInPlacePages(): InPlacePages {
-  let next: string | null = null;
-  const seen: string[] = [];
-  return {
-    shown(url) {
-      next = url.href;
-      const known = seen.indexOf(url.href);
-      if (known >= 0) seen.splice(known, 1);
-      seen.push(url.href);
-      if (seen.length > mostRemembered) seen.shift();
-    },
-    loads(url, asked) {
-      if (url.href === next) {
-        next = null;
-        return true;
-      }
-      return asked === 'again' && seen.includes(url.href);
-    },
-    heard(event) {
-      if (event.type === 'pageStarted') next = null;
-    },
-  };
-}
-
 /** Where another app is given an address; each true when one took it. */
 export interface HandOverDeps {
-  readonly home: URL;
+  readonly site: Site;
   /** The browser (Android: a named one; iOS: a Safari view). */
   readonly openInBrowser: (address: string) => Promise<boolean>;
   /** Whichever app the system picks for the address. */
@@ -97,9 +65,9 @@ export interface HandOverDeps {
  * the web view has its answer already.
  */
 export function createHandOver(deps: HandOverDeps): (url: URL) => void {
-  const { home, notOpened, reportError } = deps;
+  const { site, notOpened, reportError } = deps;
   return (url) => {
-    const open = handOverVia(url, home) === 'browser' ? deps.openInBrowser : deps.openOutside;
+    const open = site.handOverVia(url) === 'browser' ? deps.openInBrowser : deps.openOutside;
     void open(url.href)
       .then((opened) => {
         if (!opened) notOpened(url);
@@ -109,9 +77,7 @@ export function createHandOver(deps: HandOverDeps): (url: URL) => void {
 }
 
 export function createNavigationActions(deps: NavigationActionDeps): NavigationActions {
-  const { home, show, download, handOver, inPlace, reportError } = deps;
-  const signInHosts = deps.signInHosts ?? [];
-  const decide = (address: string) => decideMainFrameNavigation(address, home, signInHosts);
+  const { site, show, download, handOver, inPlace, reportError } = deps;
 
   // An address the app follows itself: a new window's, or a link another app sent.
   const follow = (decision: NavigationDecision) => {
@@ -129,19 +95,29 @@ export function createNavigationActions(deps: NavigationActionDeps): NavigationA
     }
   };
 
+  const shouldLoad = (address: string, asked: Asked = 'new') => {
+    const decision = site.decide(address);
+    if (decision.kind === 'load') return true;
+    if (decision.kind === 'download' && inPlace.loads(decision.url, asked)) return true;
+    try {
+      follow(decision);
+    } catch (error) {
+      reportError(error);
+    }
+    return false;
+  };
+  const post = followFormPost();
+  const questions = { site, shouldLoad, notOpened: deps.notOpened, reportError };
+
   return {
-    shouldLoad(address, asked = 'new') {
-      const decision = decide(address);
-      if (decision.kind === 'load') return true;
-      if (decision.kind === 'download' && inPlace.loads(decision.url, asked)) return true;
-      try {
-        follow(decision);
-      } catch (error) {
-        reportError(error);
-      }
-      return false;
+    shouldLoad,
+    shouldStart: (request) => answerWebKit(request, questions, post),
+    fileResponse(address) {
+      if (post.answered(address)) return deps.tell(formFileNotice);
+      const decision = site.decideFileResponse(address);
+      if (decision.kind === 'download') download(decision.url);
     },
-    openWindow: (address) => follow(decide(address)),
-    openLink: (address) => follow(decideLink(address, home)),
+    openWindow: (address) => follow(site.decide(address)),
+    openLink: (address) => follow(site.decideLink(address)),
   };
 }

@@ -1,7 +1,7 @@
 /** What the back gesture can close or go back through. */
 export interface BackDeps {
-  /** The page's full screen (PageBridge). */
-  readonly fullscreen: { readonly fullscreen: boolean; exitFullscreen(): void };
+  /** The page's full screen (fullscreen/fullscreen.ts). */
+  readonly fullscreen: { readonly active: boolean; exit(): void };
   /** The web view's history (WebController). */
   readonly history: { readonly canGoBack: boolean; goBack(): void };
   /** Leaves the app (platform/app.ts). */
@@ -12,7 +12,7 @@ export interface BackDeps {
 export function createBack({ fullscreen, history, leaveApp }: BackDeps): () => void {
   return () => {
     // Full screen is a page of its own over the screen: back closes it, only.
-    if (fullscreen.fullscreen) fullscreen.exitFullscreen();
+    if (fullscreen.active) fullscreen.exit();
     else if (history.canGoBack) history.goBack();
     else leaveApp();
   };

@@ -1,15 +1,16 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { createFirstPage } from './firstPage';
+import { createSite } from '../site/site';
 
-const home = new URL('https://portal.example/');
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
 const propsFor = (start: URL): WebViewProps => ({ source: { uri: start.href } });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function firstPageLaunchedWith(link: string | null) {
   const launchLink = jest.fn(async () => link);
   const first = createFirstPage({
-    home,
+    site,
     propsFor,
     launchLink,
     keptPlace: async () => null,
@@ -47,7 +48,7 @@ describe('the first page', () => {
     await flush();
 
     expect(first.known()).toBe(true);
-    expect(first.slot.props()).toEqual({ source: { uri: home.href } });
+    expect(first.slot.props()).toEqual({ source: { uri: site.home.href } });
     expect([kept.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
   });
 });
@@ -59,7 +60,7 @@ describe('the first page, with a place kept', () => {
     const launchLink = jest.fn(() => link);
     const keptPlace = jest.fn(() => place);
     const reportError = jest.fn();
-    const first = createFirstPage({ home, propsFor, launchLink, keptPlace, reportError });
+    const first = createFirstPage({ site, propsFor, launchLink, keptPlace, reportError });
     return { first, launchLink, keptPlace, reportError };
   }
 
@@ -97,7 +98,7 @@ describe('the first page, with a place kept', () => {
     expect(linked.first.slot.props()).toEqual({
       source: { uri: 'https://portal.example/permits/42' },
     });
-    expect(ignored.first.slot.props()).toEqual({ source: { uri: home.href } });
+    expect(ignored.first.slot.props()).toEqual({ source: { uri: site.home.href } });
   });
 
   it('gives way to a link sent while it is read', async () => {
@@ -121,8 +122,8 @@ describe('the first page, with a place kept', () => {
     const failed = firstPageWith(Promise.reject(failure), Promise.resolve(kept));
     failed.first.askLaunch(() => {});
     await flush();
-    expect(none.first.slot.props()).toEqual({ source: { uri: home.href } });
-    expect(failed.first.slot.props()).toEqual({ source: { uri: home.href } });
+    expect(none.first.slot.props()).toEqual({ source: { uri: site.home.href } });
+    expect(failed.first.slot.props()).toEqual({ source: { uri: site.home.href } });
     expect(failed.reportError).toHaveBeenCalledWith(failure);
   });
 });

@@ -1,16 +1,8 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import type { FirstPageSlot } from '../screen/controller';
 import { createStore } from '../screen/store';
-
-/**
- * Where the web view's props appear: null until the first page is known (the
- * link that started the app, if any, is a native answer away), then the same
- * object for the screen's whole life.
- */
-export interface FirstPageSlot {
-  readonly props: () => WebViewProps | null;
-  readonly subscribe: (listener: () => void) => () => void;
-}
+import type { Site } from '../site/site';
 
 export interface FirstPage {
   readonly slot: FirstPageSlot;
@@ -31,7 +23,7 @@ export interface FirstPage {
 }
 
 export interface FirstPageDeps {
-  readonly home: URL;
+  readonly site: Site;
   /** The web view's props for a first page. */
   readonly propsFor: (start: URL) => WebViewProps;
   /** The link that started the app, if any (platform/links.ts). */
@@ -42,7 +34,7 @@ export interface FirstPageDeps {
 }
 
 export function createFirstPage(deps: FirstPageDeps): FirstPage {
-  const { home, propsFor, launchLink, keptPlace, reportError } = deps;
+  const { site, propsFor, launchLink, keptPlace, reportError } = deps;
   const props = createStore<WebViewProps | null>(null);
   let launchAsked = false;
 
@@ -68,7 +60,7 @@ export function createFirstPage(deps: FirstPageDeps): FirstPage {
           },
           (error: unknown) => reportError(error),
         )
-        .finally(() => startAt(place ?? home));
+        .finally(() => startAt(place ?? site.home));
     },
   };
 }

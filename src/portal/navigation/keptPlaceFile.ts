@@ -1,15 +1,29 @@
-import type { NativeFile } from '../phone/expoFileSystem';
-import { fileSystem } from '../phone/fileSystem';
-import { keptPlaceFolder } from './keptPlaceFolder';
+import { Platform } from 'react-native';
 
-// One file, of the app's own, in a folder no backup takes (keptPlaceFolder.ts).
+import type * as ExpoFileSystem from '../phone/expoFileSystem';
+import { fileSystem } from '../phone/fileSystem';
+
+// One file, of the app's own, in a folder no other app reads and no backup takes.
 const name = 'kept-place.json';
+
+const keptPlaceFolder = Platform.select({
+  // The app's Library/Caches, which iOS never puts in an iCloud or computer
+  // backup. Its Documents would be in both, and expo-file-system can't mark
+  // one file as left out; the system may empty the caches when storage runs
+  // low, and the next start then opens at home.
+  ios: (files: typeof ExpoFileSystem) => files.cacheDirectory(),
+  // The app's own files (expo-file-system's document directory,
+  // Context.getFilesDir), which the data extraction rules
+  // (plugins/withDataExtractionRules.ts, the "file" domain) keep out of cloud
+  // backups and device transfers, as allowBackup="false" does before Android 12.
+  default: (files: typeof ExpoFileSystem) => files.documentDirectory(),
+});
 
 // Far past any record (rules/keptPlace.ts): a file this long is none of the
 // app's, and is not read into memory.
 const largest = 64 * 1024;
 
-function keptFile(): NativeFile {
+function keptFile(): ExpoFileSystem.NativeFile {
   const files = fileSystem();
   return files.fileAt(files.childUri(keptPlaceFolder(files).uri, name));
 }

@@ -1,17 +1,21 @@
 // The page script's entry: the app's wrapper (pageScript.ts) has checked that
 // the main frame shows one of the portal's own pages, then calls
-// `installPageScript` with the facts it writes in.
+// `installPageScript` with the facts it writes in. Each page capability's
+// page half is in its folder's page/; the list below is where each is
+// registered.
 
-import { createAnswers } from '../uploads/page/answers';
 import { captureBuiltins } from '../channel/page/builtins';
 import { createChannel } from '../channel/page/channel';
-import { takeDownloadLinks } from '../downloads/page/downloadLinks';
 import type { PageFacts } from '../channel/page/facts';
-import { takeFileInputs } from '../uploads/page/fileInputs';
-import { createFileSender } from '../downloads/page/fileSender';
-import { followFullscreen, isFullscreen } from '../fullscreen/page/fullscreen';
 import { userGesture } from '../channel/page/gesture';
-import { installReceiver, type Receiver } from '../channel/page/receiver';
+import type { PageHalf } from '../channel/page/half';
+import { installReceiver, type Handlers, type Receiver } from '../channel/page/receiver';
+import { downloadsPage } from '../downloads/page/downloadsPage';
+import { fullscreenPage } from '../fullscreen/page/fullscreen';
+import { uploadsPage } from '../uploads/page/uploadsPage';
+
+/** The page capabilities, in the order they install. */
+const pageHalves: readonly PageHalf[] = [uploadsPage, downloadsPage, fullscreenPage];
 
 export function installPageScript(facts: PageFacts): void {
   // Injected both before the content loads and after: the first may run too
@@ -26,16 +30,18 @@ export function installPageScript(facts: PageFacts): void {
 
   const b = captureBuiltins();
   const channel = createChannel(b, facts);
-  const activated = userGesture(b);
-  const answers = createAnswers(b, facts, channel);
-  if (facts.fileInputs) takeFileInputs(b, facts, channel, activated, answers);
-  followFullscreen(channel);
-  const sender = createFileSender(b, facts, channel);
-  takeDownloadLinks(b, channel, activated, sender);
   const hello = () => {
-    if (!channel.ready)
-      channel.send({ type: 'hello', doc: channel.doc, fullscreen: isFullscreen() });
+    if (!channel.ready) channel.send({ type: 'hello', doc: channel.doc });
   };
-  installReceiver(b, facts, channel, answers, sender, hello);
+  // First, so that what a capability says of the page comes after the app
+  // has heard of the document it is about.
   hello();
+  const kit = { b, facts, channel, activated: userGesture(b) };
+  const handlers = b.create(null) as Handlers;
+  for (let i = 0; i < pageHalves.length; i++) {
+    const taken = pageHalves[i]!.install(kit);
+    const kinds = b.keysOf(taken);
+    for (let k = 0; k < kinds.length; k++) handlers[kinds[k]!] = taken[kinds[k]!]!;
+  }
+  installReceiver(b, facts, channel, handlers, hello);
 }

@@ -1,4 +1,5 @@
 import type * as ExpoFileSystem from './expoFileSystem';
+import type { FolderEntry } from './expoFileSystem';
 
 /**
  * expo-file-system's native side as the file adapters use it (expoFileSystem.ts),
@@ -7,3 +8,17 @@ import type * as ExpoFileSystem from './expoFileSystem';
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
 export const fileSystem = (): typeof ExpoFileSystem => require('./expoFileSystem');
+
+/** Removes each entry; every one is tried, and the first failure is thrown afterwards. */
+export function removeEach(entries: readonly FolderEntry[]): void {
+  const { directoryAt, fileAt } = fileSystem();
+  let failure: { error: unknown } | undefined;
+  for (const { isDirectory, uri } of entries) {
+    try {
+      (isDirectory ? directoryAt(uri) : fileAt(uri)).delete();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}

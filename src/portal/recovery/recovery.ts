@@ -1,4 +1,4 @@
-import { retryAddress } from '../site/site';
+import type { Site } from '../site/site';
 import { hasWebView, type PageStore, type WebViewReport } from '../screen/pageState';
 import {
   initialSurroundings,
@@ -19,7 +19,7 @@ export interface RecoveryView {
 }
 
 export interface RecoveryDeps {
-  readonly home: URL;
+  readonly site: Site;
   readonly web: RecoveryView;
   readonly page: PageStore;
   /** The page went with its dead view (PageBridge.pageGone). */
@@ -55,13 +55,13 @@ export function loadInView(web: Pick<RecoveryView, 'load'>, page: PageStore, url
 }
 
 export function createRecovery(deps: RecoveryDeps): Recovery {
-  const { home, web, page, pageGone, watchReachability, watchForeground } = deps;
+  const { site, web, page, pageGone, watchReachability, watchForeground } = deps;
   let surroundings = initialSurroundings;
 
   const load = (url: string) => loadInView(web, page, url);
 
   const reload = () => {
-    const url = retryAddress(web.currentUrl, home);
+    const url = site.retryAddress(web.currentUrl);
     if (hasWebView(page.getState())) page.dispatch({ type: 'retried' });
     load(url);
   };
@@ -81,7 +81,7 @@ export function createRecovery(deps: RecoveryDeps): Recovery {
     // had only just taken another's place.
     rendererGone(report) {
       web.note(report);
-      const url = retryAddress(web.currentUrl, home);
+      const url = site.retryAddress(web.currentUrl);
       web.viewGone(url);
       pageGone();
       page.dispatch({ type: 'rendererGone', url, at: performance.now() });

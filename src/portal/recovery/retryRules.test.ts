@@ -1,8 +1,6 @@
 import {
-  afterRendererGone,
   initialSurroundings,
   nextSurroundings,
-  rendererRetryWindowMs,
   shouldRetryNow,
   type Surroundings,
   type SurroundingsEvent,
@@ -61,17 +59,5 @@ describe('shouldRetryNow', () => {
     const state = nextSurroundings(initialSurroundings, reachable(true));
     expect(nextSurroundings(state, reachable(true))).toBe(state);
     expect(nextSurroundings(state, foreground(true))).toBe(state);
-  });
-});
-
-describe('afterRendererGone', () => {
-  it.each([
-    ['the first view', null, 1_000, 'replace'],
-    ['a replacement that died at once', 1_000, 1_500, 'stop'],
-    ['a replacement that died just inside the window', 0, rendererRetryWindowMs - 1, 'stop'],
-    ['a replacement that lived the window', 0, rendererRetryWindowMs, 'replace'],
-    ['a replacement that lived long', 0, 10 * 60_000, 'replace'],
-  ] as const)('%s -> %s', (_, replacedAt, now, action) => {
-    expect(afterRendererGone(replacedAt, now)).toBe(action);
   });
 });

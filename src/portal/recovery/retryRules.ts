@@ -50,19 +50,3 @@ export function shouldRetryNow(
       return event.foreground && !before.foreground;
   }
 }
-
-/**
- * How long after a web view starts its renderer's death counts as "again":
- * a page that takes the renderer down every time does so while it loads.
- */
-export const rendererRetryWindowMs = 30_000;
-
-/**
- * A dead renderer's view is replaced by a new one, unless the view that died
- * was itself a replacement started moments ago: then the panel shows rather
- * than a loop of replacements. `replacedAt` is when the view that died was
- * started as a replacement (null for the first view of the screen).
- */
-export function afterRendererGone(replacedAt: number | null, now: number): 'replace' | 'stop' {
-  return replacedAt !== null && now - replacedAt < rendererRetryWindowMs ? 'stop' : 'replace';
-}

@@ -7,52 +7,10 @@ import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
 import { WifiOffIcon } from './icons/WifiOffIcon';
 import type { Panel } from './pageState';
-import type { NotSecureCause } from '../recovery/loadFailure';
+import { panelText, retryLabel } from './texts';
 import { announce, focusOn } from '../phone/accessibility';
 
 const ink = cssColor(inkColor);
-
-// What the panel says for each reason the page isn't shown. A connection
-// that isn't secure is never offered a way past it: only a retry.
-function panelText(panel: Panel, title: string): { heading: string; hint: string } {
-  const cantReach = `Can't reach ${title}`;
-  switch (panel.kind) {
-    case 'offline':
-      return {
-        heading: cantReach,
-        hint: "Your phone isn't connected to the internet. Connect it, then try again.",
-      };
-    case 'hostNotFound':
-    case 'other':
-      return { heading: cantReach, hint: 'Check your internet connection and try again.' };
-    case 'cantConnect':
-      return {
-        heading: cantReach,
-        hint: `${title} isn't answering. Check your internet connection, or try again in a few minutes.`,
-      };
-    case 'timedOut':
-      return {
-        heading: cantReach,
-        hint: `${title} took too long to answer. Check your internet connection and try again.`,
-      };
-    case 'notSecure':
-      return { heading: `Can't open ${title} securely`, hint: notSecureHint(panel.cause, title) };
-    case 'stopped':
-      return { heading: `Can't show ${title}`, hint: 'The page stopped working. Try again.' };
-  }
-}
-
-// The date and time only where the phone's clock can be the cause.
-function notSecureHint(cause: NotSecureCause, title: string): string {
-  switch (cause) {
-    case 'clock':
-      return "Check that your phone's date and time are right, then try again.";
-    case 'notPrivate':
-      return `The connection to ${title} isn't private, so it wasn't opened. On public Wi-Fi, sign in to the network or use another one, then try again.`;
-    case 'handshake':
-      return `A secure connection to ${title} couldn't be made. Try again later, or on another network.`;
-  }
-}
 
 /**
  * Covers the web view while the page can't be shown, and has a screen
@@ -96,7 +54,7 @@ export function OfflineView({
             {heading}
           </NativeText>
           <Text style={styles.hint}>{hint}</Text>
-          <FilledButton label="Try again" Icon={RefreshIcon} onPress={onRetry} testID="retry" />
+          <FilledButton label={retryLabel} Icon={RefreshIcon} onPress={onRetry} testID="retry" />
         </View>
       </ScrollView>
     </View>

@@ -12,8 +12,7 @@ import type * as Offline from './OfflineView';
 import { onFirstUse } from './onFirstUse';
 import { hasWebView, type PageStore } from './pageState';
 import { usePageTextZoom } from '../phone/display';
-import type { FirstPageSlot } from '../navigation/firstPage';
-import type { PortalController } from './controller';
+import type { FirstPageSlot, PortalController } from './controller';
 
 // What the first frame doesn't draw, required when first drawn: the web view
 // (it waits for its first page), the offline panel and the notice bar.

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { cssColor, inkColor, paperColor } from './theme/palette';
 import { FilledButton } from './FilledButton';
 import { RefreshIcon } from './icons/RefreshIcon';
+import { renderErrorText } from './texts';
 
 /** What shows in place of a screen that failed to draw, with a way back to the portal. */
 export function RenderErrorPanel({
@@ -16,11 +17,11 @@ export function RenderErrorPanel({
   return (
     <View style={styles.cover} testID="render-error">
       <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
-        Something went wrong
+        {renderErrorText.heading}
       </Text>
-      <Text style={styles.hint}>The app ran into a problem showing this screen.</Text>
+      <Text style={styles.hint}>{renderErrorText.hint}</Text>
       <FilledButton
-        label={`Back to ${title}`}
+        label={renderErrorText.back(title)}
         Icon={RefreshIcon}
         onPress={onBack}
         testID="render-error-back"

@@ -1,6 +1,17 @@
-import type { FirstPageSlot } from '../navigation/firstPage';
+import type { WebViewProps } from 'react-native-webview';
+
 import type { NoticeQueue } from './notices';
 import type { PageStore } from './pageState';
+
+/**
+ * Where the web view's props appear: null until the first page is known (the
+ * link that started the app, if any, is a native answer away), then the same
+ * object for the screen's whole life.
+ */
+export interface FirstPageSlot {
+  readonly props: () => WebViewProps | null;
+  readonly subscribe: (listener: () => void) => () => void;
+}
 
 /** What the portal screen draws from, and what it can ask for. */
 export interface PortalController {

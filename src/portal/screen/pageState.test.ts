@@ -1,14 +1,15 @@
 import {
+  afterRendererGone,
   barShows,
   createPageStore,
   hasWebView,
   initialPageState,
   nextPageState,
+  rendererRetryWindowMs,
   showsProgress,
   type PageEvent,
   type Panel,
 } from './pageState';
-import { rendererRetryWindowMs } from '../recovery/retryRules';
 
 const run = (...events: PageEvent[]) => events.reduce(nextPageState, initialPageState);
 
@@ -178,5 +179,17 @@ describe('the page store', () => {
     store.dispatch(progressed(50));
     expect(listener).toHaveBeenCalledTimes(1);
     expect(store.getState().progress).toBe(0.5);
+  });
+});
+
+describe('afterRendererGone', () => {
+  it.each([
+    ['the first view', null, 1_000, 'replace'],
+    ['a replacement that died at once', 1_000, 1_500, 'stop'],
+    ['a replacement that died just inside the window', 0, rendererRetryWindowMs - 1, 'stop'],
+    ['a replacement that lived the window', 0, rendererRetryWindowMs, 'replace'],
+    ['a replacement that lived long', 0, 10 * 60_000, 'replace'],
+  ] as const)('%s -> %s', (_, replacedAt, now, action) => {
+    expect(afterRendererGone(replacedAt, now)).toBe(action);
   });
 });

@@ -1,5 +1,4 @@
-import { classifyFailure, type LoadFailure } from '../recovery/loadFailure';
-import { afterRendererGone } from '../recovery/retryRules';
+import { classifyFailure, type LoadFailure } from './loadFailure';
 import { createStore } from './store';
 
 /**
@@ -152,8 +151,8 @@ export interface PageStore {
   subscribe(listener: () => void): () => void;
 }
 
-export function createPageStore(initial: PageState = initialPageState): PageStore {
-  const state = createStore(initial);
+export function createPageStore(): PageStore {
+  const state = createStore(initialPageState);
   return {
     getState: state.get,
     dispatch: (event) => state.set(nextPageState(state.get(), event)),
@@ -165,4 +164,20 @@ export function createPageStore(initial: PageState = initialPageState): PageStor
 export interface WebViewReport {
   readonly url?: string;
   readonly canGoBack?: boolean;
+}
+
+/**
+ * How long after a web view starts its renderer's death counts as "again":
+ * a page that takes the renderer down every time does so while it loads.
+ */
+export const rendererRetryWindowMs = 30_000;
+
+/**
+ * A dead renderer's view is replaced by a new one, unless the view that died
+ * was itself a replacement started moments ago: then the panel shows rather
+ * than a loop of replacements. `replacedAt` is when the view that died was
+ * started as a replacement (null for the first view of the screen).
+ */
+export function afterRendererGone(replacedAt: number | null, now: number): 'replace' | 'stop' {
+  return replacedAt !== null && now - replacedAt < rendererRetryWindowMs ? 'stop' : 'replace';
 }

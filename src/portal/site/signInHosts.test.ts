@@ -1,17 +1,12 @@
 import * as fc from 'fast-check';
 
-import {
-  decideFormPost,
-  decideMainFrameFormPost,
-  decideMainFrameNavigation,
-  decideNavigation,
-  isSignInPage,
-  type NavigationDecision,
-} from './site';
-import { decideLink } from './appLinks';
+import { createSite, type NavigationDecision } from './site';
 
-const home = new URL('https://portal.example/');
+const homeUrl = new URL('https://portal.example/');
 const signInHosts = ['id.example', 'login.gov.example'];
+// The portal with its sign-in hosts, and the same portal with none.
+const site = createSite({ homeUrl, signInHosts });
+const portalAlone = createSite({ homeUrl });
 
 const plain = (decision: NavigationDecision) => ({
   kind: decision.kind,
@@ -68,26 +63,30 @@ const rows: [string, string, boolean, NavigationDecision['kind'], string | null]
   ],
 ];
 
-describe('isSignInPage', () => {
+describe("a sign-in host's page", () => {
+  // Loaded in place although it is not the portal's.
+  const signInPage = (address: string, of = site) =>
+    !of.isOwnAddress(address) && of.decide(address).kind === 'load';
+
   it.each(rows)('%s (%s): %s', (_, address, listed) => {
-    expect(isSignInPage(new URL(address), signInHosts)).toBe(listed);
+    expect(signInPage(address)).toBe(listed);
   });
 
   it('is no page at all with no host listed', () => {
-    expect(isSignInPage(new URL('https://id.example/'), [])).toBe(false);
+    expect(signInPage('https://id.example/', portalAlone)).toBe(false);
   });
 });
 
-describe('decideMainFrameNavigation', () => {
+describe('decide, with sign-in hosts', () => {
   it.each(rows)('%s (%s): listed %s, %s', (_, address, _listed, kind, url) => {
     const expected = { kind, url: kind === 'refuse' ? null : (url ?? new URL(address).href) };
-    expect(plain(decideMainFrameNavigation(address, home, signInHosts))).toEqual(expected);
+    expect(plain(site.decide(address))).toEqual(expected);
   });
 
   it('refuses what the policy refuses unread', () => {
     const long = `https://id.example/?q=${'a'.repeat(9000)}`;
-    expect(decideMainFrameNavigation(long, home, signInHosts)).toEqual({ kind: 'refuse' });
-    expect(decideMainFrameNavigation(42 as unknown as string, home, signInHosts)).toEqual({
+    expect(site.decide(long)).toEqual({ kind: 'refuse' });
+    expect(site.decide(42 as unknown as string)).toEqual({
       kind: 'refuse',
     });
   });
@@ -97,7 +96,7 @@ describe('decideMainFrameNavigation', () => {
   it.each(rows.filter(([, , listed]) => listed))(
     'a link from another app to %s (%s) is ignored',
     (_, address) => {
-      expect(decideLink(address, home)).toEqual({ kind: 'refuse' });
+      expect(site.decideLink(address)).toEqual({ kind: 'refuse' });
     },
   );
 
@@ -118,13 +117,12 @@ describe('decideMainFrameNavigation', () => {
         .map((pieces) => pieces.join('')),
     );
 
-    it('with no host listed, decides as the policy always has', () => {
+    it('with an empty list, decides as with none', () => {
+      const emptyList = createSite({ homeUrl, signInHosts: [] });
       fc.assert(
         fc.property(text, (address) => {
-          expect(decideMainFrameNavigation(address, home, [])).toEqual(
-            decideNavigation(address, home),
-          );
-          expect(decideMainFrameFormPost(address, home, [])).toEqual(decideFormPost(address, home));
+          expect(emptyList.decide(address)).toEqual(portalAlone.decide(address));
+          expect(emptyList.decideFormPost(address)).toEqual(portalAlone.decideFormPost(address));
         }),
         { numRuns: 2000 },
       );
@@ -133,8 +131,8 @@ describe('decideMainFrameNavigation', () => {
     it('with hosts listed, changes only hand-overs of their https pages into loads', () => {
       fc.assert(
         fc.property(text, (address) => {
-          const before = decideNavigation(address, home);
-          const after = decideMainFrameNavigation(address, home, signInHosts);
+          const before = portalAlone.decide(address);
+          const after = site.decide(address);
           if (after.kind === 'load' && before.kind !== 'load') {
             expect(before.kind).toBe('handOver');
             expect(after.url.protocol).toBe('https:');
@@ -154,8 +152,8 @@ describe('decideMainFrameNavigation', () => {
 // What WebKit asks of a form's submission in the main frame, and again of
 // each redirect of it: the sign-in's posts to itself and back to the portal
 // load; a listed host sending the post on elsewhere has that step not opened.
-describe('decideMainFrameFormPost', () => {
-  it.each<[string, string, ReturnType<typeof decideFormPost>]>([
+describe('decideFormPost, with sign-in hosts', () => {
+  it.each<[string, string, ReturnType<typeof site.decideFormPost>]>([
     ['to a listed host', 'https://id.example/login', { kind: 'load' }],
     ['to a listed host, default port', 'https://id.example:443/saml', { kind: 'load' }],
     ['back to the portal', 'https://portal.example/auth/callback', { kind: 'load' }],
@@ -187,6 +185,6 @@ describe('decideMainFrameFormPost', () => {
     ],
     ['to mail', 'mailto:help@id.example', { kind: 'refuse' }],
   ])('%s (%s)', (_, address, expected) => {
-    expect(decideMainFrameFormPost(address, home, signInHosts)).toEqual(expected);
+    expect(site.decideFormPost(address)).toEqual(expected);
   });
 });

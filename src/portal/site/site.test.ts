@@ -1,16 +1,9 @@
 import * as fc from 'fast-check';
 
-import {
-  decideFileResponse,
-  decideNavigation,
-  frameMayLoad,
-  outsideFailureNotice,
-  retryAddress,
-  type NavigationDecision,
-} from './site';
-import { isInstallableName } from '../downloads/fileDescription';
+import { createSite, type NavigationDecision } from './site';
+import { isInstallableName } from './installable';
 
-const home = new URL('https://portal.example/');
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
 
 interface Row {
   readonly name: string;
@@ -51,7 +44,7 @@ const plain = (decision: NavigationDecision) => ({
   url: decision.kind === 'refuse' ? null : decision.url.href,
 });
 
-describe('decideNavigation', () => {
+describe('decide', () => {
   it.each<Row>([
     load('own page', 'https://portal.example/permits?id=4#fees'),
     load('own page on another port', 'https://portal.example:8443/account'),
@@ -151,21 +144,21 @@ describe('decideNavigation', () => {
       'https://portal.example.evil.example/',
     ),
   ])('$name', ({ address, kind, url }) => {
-    expect(plain(decideNavigation(address, home))).toEqual({ kind, url });
+    expect(plain(site.decide(address))).toEqual({ kind, url });
   });
 
   it('refuses addresses too long to parse in time, and only those', () => {
     const page = 'https://portal.example/search?q=';
-    expect(decideNavigation(page + 'a'.repeat(8000), home).kind).toBe('load');
-    expect(decideNavigation(page + 'a'.repeat(9000), home)).toEqual({ kind: 'refuse' });
-    expect(decideNavigation('data:,' + 'a'.repeat(2 * 1024 * 1024), home)).toEqual({
+    expect(site.decide(page + 'a'.repeat(8000)).kind).toBe('load');
+    expect(site.decide(page + 'a'.repeat(9000))).toEqual({ kind: 'refuse' });
+    expect(site.decide('data:,' + 'a'.repeat(2 * 1024 * 1024))).toEqual({
       kind: 'refuse',
     });
   });
 
   it('refuses values that are not text', () => {
     for (const value of [undefined, null, 42, {}, { toString: () => 'https://portal.example/' }]) {
-      expect(decideNavigation(value as unknown as string, home)).toEqual({ kind: 'refuse' });
+      expect(site.decide(value as unknown as string)).toEqual({ kind: 'refuse' });
     }
   });
 
@@ -214,7 +207,7 @@ describe('decideNavigation', () => {
     it('decides without throwing; loads only own pages, fetches only own files and hands over only other sites of safe schemes', () => {
       fc.assert(
         fc.property(text, (address) => {
-          const decision = decideNavigation(address, home);
+          const decision = site.decide(address);
           let parsed: URL | null = null;
           try {
             parsed = new URL(address);
@@ -277,18 +270,7 @@ describe('retryAddress', () => {
     ['not an address', 'about:blank#blocked', 'https://portal.example/'],
     ['garbage', '::not a url', 'https://portal.example/'],
   ])('%s', (_name, current, expected) => {
-    expect(retryAddress(current, home)).toBe(expected);
-  });
-});
-
-describe('outsideFailureNotice', () => {
-  it.each([
-    ['https://elsewhere.example:8443/news', 'Could not open elsewhere.example'],
-    ['http://portal.example/', 'Could not open portal.example'],
-    ['mailto:help@portal.example', 'Could not open '],
-    ['tel:+3531234567', 'Could not open '],
-  ])('%s', (address, message) => {
-    expect(outsideFailureNotice(new URL(address))).toBe(message);
+    expect(site.retryAddress(current)).toBe(expected);
   });
 });
 
@@ -317,7 +299,7 @@ describe('frameMayLoad', () => {
       false,
     ],
   ])('%s (%s): %s', (_, address, loads) => {
-    expect(frameMayLoad(address)).toBe(loads);
+    expect(site.frameMayLoad(address)).toBe(loads);
   });
 });
 
@@ -330,7 +312,7 @@ describe('decideFileResponse', () => {
     ['a blob', 'blob:https://portal.example/0f6a1c9e', 'refuse'],
     ['not an address', '', 'refuse'],
   ] as const)('%s (%s): %s', (_, address, kind) => {
-    const decision = decideFileResponse(address, home);
+    const decision = site.decideFileResponse(address);
     expect(decision.kind).toBe(kind);
     if (decision.kind === 'download') expect(decision.url.href).toBe(new URL(address).href);
   });

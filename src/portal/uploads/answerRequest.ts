@@ -11,14 +11,14 @@ import {
   type PickOptions,
 } from './fileInput';
 import type { Flow } from '../channel/flowControl';
-import type { AnswerStep } from '../channel/calls';
+import type { AnswerStep } from './messages';
 
 export interface RequestDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
   /** Starts reading a picked file, its uri the local file URI (platform/pickedFiles.ts readPickedFile). */
   readonly readFile: (file: ChosenFile) => PickedFile | Promise<PickedFile>;
   /** Removes the picker's copy of a picked file once the page has what it gets of it. */
-  readonly discard?: (file: ChosenFile) => void;
+  readonly discard: (file: ChosenFile) => void;
   /** The app's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
   /** Raw bytes per data step. */
@@ -51,7 +51,7 @@ export async function answerRequest(
     // Every copy goes, delivered or not: the app keeps no files of its own.
     for (const file of picked) {
       try {
-        deps.discard?.(file);
+        deps.discard(file);
       } catch (error) {
         deps.reportError(error);
       }

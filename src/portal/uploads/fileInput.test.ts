@@ -126,7 +126,7 @@ describe('media types', () => {
     ['an unknown extension opens the picker to every file', ['pdf', 'nosuchext'], ['*/*']],
     ['the empty extension of a lone dot', [''], ['*/*']],
   ])('for the picker: %s', (_name, extensions, expected) => {
-    expect(pickerMediaTypes(extensions, mediaTypeOf)).toEqual(expected);
+    expect(pickerMediaTypes(extensions)).toEqual(expected);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -136,6 +136,6 @@ describe('media types', () => {
     ['blob.nosuchext', 'application/octet-stream', ''],
     ['blob', undefined, ''],
   ])('delivered for %s reported as %s: %s', (name, reported, expected) => {
-    expect(deliveredMediaType(name, reported, mediaTypeOf)).toBe(expected);
+    expect(deliveredMediaType(name, reported)).toBe(expected);
   });
 });

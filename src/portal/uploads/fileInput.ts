@@ -1,5 +1,7 @@
 // What a page's file input asks for, and which of the picked files reach it.
 
+import { mediaTypeOf } from '../site/mediaTypes';
+
 export type PickMode = 'single' | 'multiple';
 
 export interface FileChooserRequest {
@@ -117,18 +119,15 @@ export function pathToFileUri(path: string): string {
 
 /**
  * The media types the picker should offer for `extensions` (null: any
- * file), from `typeOf`, a media-type table. The picker filters by media type
+ * file). The picker filters by media type
  * only, so an extension the table doesn't know makes it offer every file:
  * the user can still pick that file, which the provider may type as anything.
  */
-export function pickerMediaTypes(
-  extensions: readonly string[] | null,
-  typeOf: (extension: string) => string | null,
-): string[] {
+export function pickerMediaTypes(extensions: readonly string[] | null): string[] {
   if (extensions === null) return ['*/*'];
   const types: string[] = [];
   for (const extension of extensions) {
-    const type = extension === '' ? null : typeOf(extension);
+    const type = extension === '' ? null : mediaTypeOf(extension);
     if (type === null) return ['*/*'];
     if (!types.includes(type)) types.push(type);
   }
@@ -141,12 +140,8 @@ export function pickerMediaTypes(
  * picker reported; else none. Browsers give unknown files "", never
  * application/octet-stream.
  */
-export function deliveredMediaType(
-  name: string,
-  reported: string | undefined,
-  typeOf: (name: string) => string | null,
-): string {
-  const byName = /\.[^./]+$/.test(name) ? typeOf(name) : null;
+export function deliveredMediaType(name: string, reported: string | undefined): string {
+  const byName = /\.[^./]+$/.test(name) ? mediaTypeOf(name) : null;
   if (byName !== null) return byName;
   if (reported === undefined || reported === 'application/octet-stream') return '';
   return reported;

@@ -1,7 +1,6 @@
 import type * as DocumentPicker from './documentPickerCalls';
 
 import { pickerMediaTypes, type ChosenFile, type PickOptions } from './fileInput';
-import { mediaTypeOf } from '../site/mediaTypes';
 
 // Loaded when the first file input opens the picker, not at start.
 const documentPicker = () =>
@@ -14,10 +13,9 @@ const documentPicker = () =>
  */
 export async function pickFiles(options: PickOptions): Promise<ChosenFile[]> {
   const result = await documentPicker().getDocumentAsync({
-    type: pickerMediaTypes(options.extensions, mediaTypeOf),
+    type: pickerMediaTypes(options.extensions),
     multiple: options.multiple,
     copyToCacheDirectory: true,
-    base64: true,
   });
   if (result.canceled) return [];
   return (result.assets ?? []).map((asset) => ({

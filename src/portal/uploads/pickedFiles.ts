@@ -1,5 +1,4 @@
 import { deliveredMediaType, type ChosenFile, type PickedFile } from './fileInput';
-import { mediaTypeOf } from '../site/mediaTypes';
 import { fileSystem } from '../phone/fileSystem';
 
 /**
@@ -19,7 +18,7 @@ export function readPickedFile(chosen: ChosenFile): PickedFile {
   let ended = false;
   return {
     name,
-    type: deliveredMediaType(name, chosen.mimeType, mediaTypeOf),
+    type: deliveredMediaType(name, chosen.mimeType),
     lastModified: chosen.lastModified ?? file.modificationTime ?? Date.now(),
     async readBase64(length) {
       if (ended) return '';

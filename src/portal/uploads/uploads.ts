@@ -1,18 +1,46 @@
 // The one file input request answered at a time: its picker open or its
 // files on their way to the page, paced by the page's acknowledgements.
 
-import type { AnswerStep, PageCalls } from '../channel/calls';
+import type {
+  AppCapability,
+  CapabilityPart,
+  ChannelContext,
+} from '../channel/capability';
 import { createFlow, type Flow } from '../channel/flowControl';
-import type { ChannelLimits } from '../channel/limits';
-import type { FileRequest } from '../channel/messages';
 import { answerRequest, type RequestDeps } from './answerRequest';
+import {
+  answerCall,
+  uploadMessages,
+  type AnswerStep,
+  type FileRequest,
+  type UploadMessage,
+} from './messages';
 
-export interface UploadsDeps extends Omit<RequestDeps, 'chunkSize'> {
-  /** Runs a call in the page; false when it could not. */
-  readonly toPage: (script: string) => boolean;
-  readonly calls: PageCalls;
-  readonly limits: ChannelLimits;
+/** The phone's picker and files, as the uploads use them (onThePhone.ts). */
+export type UploadAdapters = Pick<RequestDeps, 'pickFiles' | 'readFile' | 'discard'>;
+
+/** The uploads as the page channel registers them: file inputs' requests, and the page's acknowledgements. */
+export function uploadsCapability(
+  adapters: UploadAdapters,
+): AppCapability<'uploads', UploadMessage, CapabilityPart<UploadMessage>> {
+  return {
+    name: 'uploads',
+    messages: uploadMessages,
+    create(context) {
+      const uploads = createUploads({ ...context, ...adapters });
+      return {
+        handle(message) {
+          if (message.type === 'request') uploads.answer(message, context.ready());
+          else uploads.acknowledge(message.id, message.seq, message.wanted);
+        },
+        documentIs: uploads.documentIs,
+      };
+    },
+  };
 }
+
+export type UploadsDeps = UploadAdapters &
+  Pick<ChannelContext, 'toPage' | 'calls' | 'limits' | 'reportError'>;
 
 export interface Uploads {
   /** Answers `request`; with no files at once while the app isn't ready or another is answered. */
@@ -31,12 +59,18 @@ interface Answer {
 }
 
 export function createUploads(deps: UploadsDeps): Uploads {
-  const { toPage, calls, limits, ...request } = deps;
-  const requestDeps: RequestDeps = { ...request, chunkSize: limits.answerChunkBytes };
+  const { toPage, calls, limits } = deps;
+  const requestDeps: RequestDeps = {
+    pickFiles: deps.pickFiles,
+    readFile: deps.readFile,
+    discard: deps.discard,
+    reportError: deps.reportError,
+    chunkSize: limits.answerChunkBytes,
+  };
   // Each answer's steps go to the page under the request's id.
   const flowFor = (id: string) =>
     createFlow<AnswerStep>({
-      transmit: (seq, step) => toPage(calls.step(id, seq, step)),
+      transmit: (seq, step) => toPage(answerCall(calls, id, seq, step)),
       maxInFlight: limits.stepsInFlight,
       ackTimeoutMs: limits.ackTimeoutMs,
       // A page that stopped answering is given up; it hears nothing more.

@@ -11,10 +11,7 @@ import type { WebViewProps } from 'react-native-webview';
 // The library's own native component and commands, as webView.ts takes them.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { formFileNotice } from '../screen/texts';
-import { decideFileResponse } from '../site/site';
 import { textSizeScript } from './textSize';
-import { followFormPost, shouldStart } from '../navigation/webKitQuestions';
 import {
   commonCalls,
   passRef,
@@ -61,22 +58,14 @@ const iosWebViewSettings = {
  * (screen/webViewProps.ts): built once, as those are.
  */
 export function platformWebViewProps(wiring: PlatformWiring): WebViewProps {
-  const post = followFormPost();
   return {
     ...iosWebViewSettings,
-    onShouldStartLoadWithRequest: (request) => shouldStart(request, wiring, post),
     // The page process ended; the view survives it, blank, and recovery
     // puts a new one in its place at the same page, as on Android.
     onContentProcessDidTerminate: ({ nativeEvent }) => wiring.rendererGone(nativeEvent),
     // A response WebKit won't show (an attachment, a type it can't display),
-    // already cancelled, for any frame: one of the portal's own is fetched
-    // with the page's session, as a link to it would be.
-    // What a form's submission answered can't be asked for again by address.
-    onFileDownload: ({ nativeEvent }) => {
-      if (post.answered(nativeEvent.downloadUrl)) return wiring.tell(formFileNotice);
-      const decision = decideFileResponse(nativeEvent.downloadUrl, wiring.home);
-      if (decision.kind === 'download') wiring.download(decision.url);
-    },
+    // already cancelled, for any frame.
+    onFileDownload: ({ nativeEvent }) => wiring.fileResponse(nativeEvent.downloadUrl),
   };
 }
 

@@ -59,15 +59,14 @@ describe('the iOS web view adapter', () => {
 describe("the iOS web view's own props", () => {
   const page = 'https://portal.example/forms/apply';
   const wiring = {
-    home: new URL('https://portal.example/'),
-    shouldLoad: () => true,
+    shouldStart: () => true,
     rendererGone: jest.fn(),
-    download: jest.fn(),
+    fileResponse: jest.fn(),
   };
 
   beforeEach(async () => {
     wiring.rendererGone.mockClear();
-    wiring.download.mockClear();
+    wiring.fileResponse.mockClear();
     const props = platformWebViewProps(wiring as unknown as PlatformWiring);
     await render(<WebView source={{ uri: page }} {...props} />);
   });
@@ -99,11 +98,13 @@ describe("the iOS web view's own props", () => {
     ]);
   });
 
-  it("has the page fetch the portal's files WebKit won't show, and no other site's", async () => {
+  it("hands on each response WebKit won't show, by its address", async () => {
     await fileDownload('https://portal.example/files/42');
     await fileDownload('https://maps.example/export.kml');
-    await fileDownload('https://portal.example@evil.example/x.pdf');
-    expect(wiring.download.mock.calls).toEqual([[new URL('https://portal.example/files/42')]]);
+    expect(wiring.fileResponse.mock.calls).toEqual([
+      ['https://portal.example/files/42'],
+      ['https://maps.example/export.kml'],
+    ]);
   });
 });
 

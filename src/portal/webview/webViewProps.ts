@@ -1,7 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { cssColor, paperColor } from '../screen/theme/palette';
-import type { PageBridge } from '../channel/pageBridge';
 import type { PageEvent, WebViewReport } from '../screen/pageState';
 import { platformWebViewProps, type PlatformWiring } from './webView';
 
@@ -36,10 +35,13 @@ export interface WebViewWiring extends PlatformWiring {
   /** The first page: the home page, or the page a link that started the app asked for. */
   readonly start: URL;
   readonly nativeConfig: NonNullable<WebViewProps['nativeConfig']>;
-  readonly bridge: Pick<
-    PageBridge,
-    'injectedJavaScriptBeforeContentLoaded' | 'injectedJavaScript' | 'onMessage' | 'pageStarted'
-  >;
+  /** The page channel (channel/pageChannel.ts): its script, and what it hears of the page. */
+  readonly channel: {
+    readonly injectedJavaScriptBeforeContentLoaded: string;
+    readonly injectedJavaScript: string;
+    readonly onMessage: NonNullable<WebViewProps['onMessage']>;
+    pageStarted(url: string): void;
+  };
   /** A page asked for a new window (target=_blank, window.open). */
   readonly openWindow: (url: string) => void;
   /** Every load event's report of the page now shown. */
@@ -56,11 +58,11 @@ const page = { flex: 1, backgroundColor: cssColor(paperColor) } as const;
 
 /**
  * The portal web view's props, with the platform's own over them
- * (platform/webView.ts, webView.ios.ts): built once, so the view never
+ * (webView.ts, webView.ios.ts): built once, so the view never
  * re-renders for them.
  */
 export function webViewProps(wiring: WebViewWiring): WebViewProps {
-  const { bridge, report, pageEvent } = wiring;
+  const { channel, report, pageEvent } = wiring;
   return {
     ...webViewSecurity,
     source: { uri: wiring.start.href },
@@ -73,16 +75,16 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
     startInLoadingState: false,
     // Android waits for this answer only briefly, and loads the page if none
     // comes. It also asks, without saying so, about a sub-frame's navigation
-    // to a non-http scheme: the same decision holds there. (iOS asks about
-    // every frame, and waits for ever: platform/webView.ios.ts.)
-    onShouldStartLoadWithRequest: ({ url }) => wiring.shouldLoad(url),
+    // to a non-http scheme: the same decision holds there. iOS asks about
+    // every frame, and waits for ever (navigation/webKitQuestions.ts).
+    onShouldStartLoadWithRequest: wiring.shouldStart,
     // With several windows supported, Android would otherwise hand
     // target=_blank links and window.open to the browser, past the policy.
     onOpenWindow: ({ nativeEvent }) => wiring.openWindow(nativeEvent.targetUrl),
     onLoadStart: ({ nativeEvent }) => {
       report(nativeEvent);
-      // The main frame's page, whoever's it is: the bridge serves the portal's only.
-      bridge.pageStarted(nativeEvent.url);
+      // The main frame's page, whoever's it is: the channel serves the portal's only.
+      channel.pageStarted(nativeEvent.url);
       pageEvent({ type: 'pageStarted', url: nativeEvent.url });
     },
     onLoadProgress: ({ nativeEvent }) => {
@@ -100,16 +102,16 @@ export function webViewProps(wiring: WebViewWiring): WebViewProps {
       pageEvent({ type: 'loadFailed', url, code, domain });
     },
     onHttpError: ({ nativeEvent }) => report(nativeEvent),
-    // The bridge's script runs in the portal's main frame only: file inputs in
+    // The channel's script runs in the portal's main frame only: file inputs in
     // frames keep the library's own chooser.
-    injectedJavaScriptBeforeContentLoaded: bridge.injectedJavaScriptBeforeContentLoaded,
+    injectedJavaScriptBeforeContentLoaded: channel.injectedJavaScriptBeforeContentLoaded,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     // Again at the end of loading, for pages where the first did not run in time.
-    injectedJavaScript: bridge.injectedJavaScript,
+    injectedJavaScript: channel.injectedJavaScript,
     injectedJavaScriptForMainFrameOnly: true,
-    // The bridge checks each message's sender, token and shape itself: the
-    // library exposes the channel to every frame of every origin.
-    onMessage: ({ nativeEvent }) => bridge.onMessage(nativeEvent),
+    // The channel checks each message's sender, token and shape itself: the
+    // library exposes it to every frame of every origin.
+    onMessage: channel.onMessage,
     ...platformWebViewProps(wiring),
   };
 }

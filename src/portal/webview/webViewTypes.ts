@@ -1,31 +1,29 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import type { Asked } from '../site/site';
 import type { WebViewReport } from '../screen/pageState';
 
 type NativeConfig = NonNullable<WebViewProps['nativeConfig']>;
+
+/** The web view's question about a navigation, as react-native-webview asks it on either platform. */
+export type ShouldStartRequest = Parameters<
+  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
+>[0];
 
 /**
  * What the platform's own web view props (`platformWebViewProps`) answer
  * with and report to.
  */
 export interface PlatformWiring {
-  readonly home: URL;
-  /** Hosts whose pages the main frame shows in place as well (PortalConfig.signInHosts). */
-  readonly signInHosts: readonly string[];
   /**
-   * Whether the web view loads this address itself, asked as `asked`
-   * (default: `new`); synchronous, never throws.
+   * Whether the web view goes on with a navigation it asks about; synchronous,
+   * never throws (Android waits for the answer only briefly, then loads the
+   * page; iOS waits for ever).
    */
-  readonly shouldLoad: (url: string, asked?: Asked) => boolean;
-  /** Tells the user an address wasn't opened. */
-  readonly notOpened: (url: URL) => void;
-  /** Shows the user a message. */
-  readonly tell: (text: string) => void;
+  readonly shouldStart: (request: ShouldStartRequest) => boolean;
+  /** A response the web view won't show, at `address` (iOS: already cancelled). */
+  readonly fileResponse: (address: string) => void;
   /** The view's renderer ended, and its page with it; the report of its last page. */
   readonly rendererGone: (report: WebViewReport) => void;
-  /** Fetches an own file's address through the page now shown. */
-  readonly download: (url: URL) => void;
 }
 
 /**

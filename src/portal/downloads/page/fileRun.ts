@@ -4,7 +4,7 @@
 // body into a sink of the script's own, and go in whole 3-byte groups,
 // base64-encoded here, so the app decodes each step natively.
 
-import type { FileStep } from '../../channel/messages';
+import type { FileStep } from '../messages';
 import { createFlow, type Flow } from '../../channel/flowControl';
 import type { Encode } from './base64';
 import type { Builtins } from '../../channel/page/builtins';

@@ -16,7 +16,7 @@
 // with an XMLHttpRequest, whose events hand over the blob itself, and the
 // bytes encoded here (base64.ts).
 
-import type { FileCall } from '../../channel/calls';
+import type { FileCall } from '../messages';
 import { base64Encoder } from './base64';
 import type { Builtins } from '../../channel/page/builtins';
 import type { Channel } from '../../channel/page/channel';

@@ -2,7 +2,7 @@
 // this page's origin only. The response is read through the getters the
 // script captured, and only its body's stream goes on.
 
-import type { FileStep } from '../../channel/messages';
+import type { FileStep } from '../messages';
 import type { Builtins } from '../../channel/page/builtins';
 import type { FileRun } from './fileRun';
 

@@ -2,23 +2,27 @@
 // gesture then leaves full screen), and can end it.
 
 import type { Channel } from '../../channel/page/channel';
+import type { PageHalf } from '../../channel/page/half';
 
-export function isFullscreen(): boolean {
+function isFullscreen(): boolean {
   return !!document.fullscreenElement;
 }
 
-export function followFullscreen(channel: Channel): void {
-  document.addEventListener(
-    'fullscreenchange',
-    () => {
-      channel.send({ type: 'fullscreen', active: isFullscreen() });
-    },
-    true,
-  );
+function tell(channel: Channel): void {
+  channel.send({ type: 'fullscreen', active: isFullscreen() });
 }
 
-export function exitFullscreen(): void {
-  if (document.fullscreenElement && document.exitFullscreen) {
-    document.exitFullscreen().catch(() => {});
-  }
-}
+export const fullscreenPage: PageHalf = {
+  install({ channel }) {
+    document.addEventListener('fullscreenchange', () => tell(channel), true);
+    // A document that is full screen as the script comes in says so.
+    if (isFullscreen()) tell(channel);
+    return {
+      exitFullscreen() {
+        if (document.fullscreenElement && document.exitFullscreen) {
+          document.exitFullscreen().catch(() => {});
+        }
+      },
+    };
+  },
+};

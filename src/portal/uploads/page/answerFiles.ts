@@ -1,8 +1,8 @@
 // The files of one answer of the app's, assembled from its steps
-// (appCalls.ts AnswerStep): a file's name and type, its data a step at a
+// (messages.ts AnswerStep): a file's name and type, its data a step at a
 // time, then its end; the answer's "finish" last.
 
-import type { AnswerStep } from '../../channel/calls';
+import type { AnswerStep } from '../messages';
 import type { Builtins } from '../../channel/page/builtins';
 import type { PageFacts } from '../../channel/page/facts';
 
@@ -37,7 +37,7 @@ export function answerAssembler(b: Builtins, facts: PageFacts): TakeStep {
   const holder = facts.data;
 
   // A data step's base64 text: the comment of the function it came in
-  // (appCalls.ts dataHolder), read back from the function's own source text.
+  // (messages.ts dataHolder), read back from the function's own source text.
   const dataOf = (data: unknown): string | null => {
     if (typeof data !== 'function') return null;
     const text = sourceOf(data);

@@ -1,6 +1,6 @@
-import { decideLink, handOverVia } from './appLinks';
+import { createSite } from './site';
 
-const home = new URL('https://portal.example/');
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
 
 describe('decideLink', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('decideLink', () => {
     ['exp://192.168.1.20:8081', 'refuse', null],
     ['not an address', 'refuse', null],
   ])('%s -> %s %s', (address, kind, url) => {
-    const decision = decideLink(address, home);
+    const decision = site.decideLink(address);
     expect(decision.kind).toBe(kind);
     expect('url' in decision ? decision.url.href : null).toBe(url);
   });
@@ -55,6 +55,6 @@ describe('handOverVia', () => {
     ['mailto:help@portal.example', 'system'],
     ['tel:+358401234567', 'system'],
   ])('%s -> %s', (address, via) => {
-    expect(handOverVia(new URL(address), home)).toBe(via);
+    expect(site.handOverVia(new URL(address))).toBe(via);
   });
 });

@@ -1,27 +1,23 @@
-import { channelLimits } from '../channel/limits';
-import { photoExtensions } from '../uploads/fileInput';
+import { checkToken, receiverName, scriptJson } from './channel/calls';
+import { channelLimits } from './channel/limits';
+import { messageTag } from './channel/messages';
+import type { PageFacts } from './channel/page/facts';
 import { pageScriptBody } from './pageScriptBody';
-import {
-  checkToken,
-  dataHolder,
-  ownPageTest,
-  receiverName,
-  scriptJson,
-} from '../channel/calls';
-import { messageTag } from '../channel/messages';
-import type { PageFacts } from '../channel/page/facts';
+import type { Site } from './site/site';
+import { photoExtensions } from './uploads/fileInput';
+import { dataHolder } from './uploads/messages';
 
 export interface PageScriptOptions {
   /**
-   * Whether the script answers file inputs from the app's picker; default
-   * true. False leaves them to the web view (on iOS, WKWebView's own sheet).
+   * Whether the script answers file inputs from the app's picker. False
+   * leaves them to the web view (on iOS, WKWebView's own sheet).
    */
-  readonly fileInputs?: boolean;
+  readonly fileInputs: boolean;
 }
 
 /**
  * The script the app injects into the portal's pages: the modules in
- * script/ (built into pageScriptBody.ts), called with the facts the app
+ * page/ folders (built into pageScriptBody.ts), called with the facts the app
  * writes in. It takes over file inputs: react-native-webview has no hook of
  * its own for them and would open its own chooser. It also sends the app
  * files. Plain ES2017 text rather than a function's source: Hermes keeps no
@@ -32,10 +28,10 @@ export interface PageScriptOptions {
  * own chooser. But the main frame is not always the portal's: Android puts
  * no POST navigation to the app, and loads a page anyway when the app's
  * answer comes late, and the script is injected into that page too. There it
- * does nothing at all: the test of the page comes first (`ownPageTest`), and
- * the facts, the token among them, are evaluated only after it.
+ * does nothing at all: the test of the page comes first, and
+ * the facts, the token among them, are evaluated only after it (`Site.ownPageTest`).
  */
-export function pageScript(token: string, home: URL, options: PageScriptOptions = {}): string {
+export function pageScript(token: string, site: Site, options: PageScriptOptions): string {
   checkToken(token);
   const facts: PageFacts = {
     name: receiverName,
@@ -47,7 +43,7 @@ export function pageScript(token: string, home: URL, options: PageScriptOptions 
     ackTimeoutMs: channelLimits.ackTimeoutMs,
     longestName: channelLimits.longestFileName,
     photoExtensions,
-    fileInputs: options.fileInputs !== false,
+    fileInputs: options.fileInputs,
   };
-  return `(function(){"use strict";if(!(${ownPageTest(home)}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;
+  return `(function(){"use strict";if(!(${site.ownPageTest}))return;(${pageScriptBody})(${scriptJson(facts)});})();`;
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { dataHolder, pageCalls, receiverName, scriptJson } from '../channel/calls';
+import { dataHolder, pageCalls, receiverName, scriptJson } from './channel/calls';
 import { pageScript } from './pageScript';
 
 const token = 't'.repeat(20);
