@@ -1,13 +1,13 @@
-// The app's side of one file delivery, alone: the real bridge answering a
+// The app's side of one file delivery, alone: the real page channel answering a
 // page's request, against a page that acknowledges each step at once and a
 // file whose chunks come already in base64, as the native read hands them
 // over. What it measures is the app's own JavaScript per delivery, which
 // bench/files.mjs runs on Node and, transpiled, on the Hermes VM. Plain
-// enough for both: no Node module, no timer but the bridge's own.
+// enough for both: no Node module, no timer but the channel's own.
 import { channelLimits } from '../src/portal/channel/limits';
 import { messageTag } from '../src/portal/channel/messages';
-import { createPageChannel } from '../src/portal/capabilities';
-import { noDownloads } from '../test/fileKit';
+import { createSite } from '../src/portal/site/site';
+import { testChannel } from '../test/channelKit';
 
 export interface AppSideRun {
   /** Bytes delivered. */
@@ -18,7 +18,7 @@ export interface AppSideRun {
 }
 
 const token = 'bench-token-0123456789abcdef';
-const home = new URL('https://portal.test/');
+const site = createSite({ homeUrl: new URL('https://portal.test/') });
 const page = 'https://portal.test/forms';
 const id = 'bench.1';
 
@@ -30,52 +30,44 @@ export function appSide(run: AppSideRun): Promise<number> {
     let started = 0;
     const message = (fields: Record<string, unknown>) =>
       JSON.stringify({ tag: messageTag, token, ...fields });
-    const { bridge } = createPageChannel({
-      home,
+    const post = (fields: Record<string, unknown>) =>
+      channel.onMessage({ nativeEvent: { url: page, data: message(fields) } });
+    const channel = testChannel({
+      site,
       token,
       limits: { ...channelLimits, answerChunkBytes: run.chunkSize },
       inject: () => {
         if (!counting) return true;
         seq += 1;
         const step = seq;
-        void Promise.resolve().then(() =>
-          bridge.onMessage({
-            url: page,
-            data: message({ type: 'ack', id, seq: step, wanted: true }),
-          }),
-        );
+        void Promise.resolve().then(() => post({ type: 'ack', id, seq: step, wanted: true }));
         return true;
       },
-      pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
-      readFile: () => {
-        let left = run.size;
-        return {
-          name: 'bench.bin',
-          type: 'application/octet-stream',
-          lastModified: 0,
-          readBase64: async () => {
-            if (left <= 0) return '';
-            left -= run.chunkSize;
-            return run.chunk;
-          },
-          close: () => {},
-        };
+      uploads: {
+        pickFiles: async () => [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }],
+        readFile: () => {
+          let left = run.size;
+          return {
+            name: 'bench.bin',
+            type: 'application/octet-stream',
+            lastModified: 0,
+            readBase64: async () => {
+              if (left <= 0) return '';
+              left -= run.chunkSize;
+              return run.chunk;
+            },
+            close: () => {},
+          };
+        },
+        // The picker's copy goes once the answer is finished.
+        discard: () => resolve(Date.now() - started),
       },
-      // The picker's copy goes once the answer is finished.
-      discard: () => resolve(Date.now() - started),
       reportError: reject,
-      downloads: noDownloads,
     });
-    bridge.setReady();
-    bridge.onMessage({
-      url: page,
-      data: message({ type: 'hello', doc: 'bench', fullscreen: false }),
-    });
+    channel.setReady();
+    post({ type: 'hello', doc: 'bench' });
     counting = true;
     started = Date.now();
-    bridge.onMessage({
-      url: page,
-      data: message({ type: 'request', doc: 'bench', id, accept: [], mode: 'single' }),
-    });
+    post({ type: 'request', doc: 'bench', id, accept: [], mode: 'single' });
   });
 }

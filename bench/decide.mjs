@@ -16,9 +16,10 @@ import { URL as PhoneURL, URLSearchParams as PhoneURLSearchParams } from 'whatwg
 globalThis.URL = PhoneURL;
 globalThis.URLSearchParams = PhoneURLSearchParams;
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { decideNavigation } = await import('../src/portal/site/site.ts');
+const { createSite } = await import('../src/portal/site/site.ts');
 
-const home = new URL('https://portal.example/');
+// The main frame's decision, as the app makes it: the site built once, at start.
+const { decide } = createSite({ homeUrl: new URL('https://portal.example/') });
 
 const corpus = [
   // Own pages
@@ -70,7 +71,7 @@ let sink = 0;
 function decideAll(times) {
   for (let n = 0; n < times; n++) {
     for (const address of corpus) {
-      if (decideNavigation(address, home).kind === 'load') sink++;
+      if (decide(address).kind === 'load') sink++;
     }
   }
 }
@@ -132,8 +133,8 @@ for (let i = 0; i < rounds; i++) {
 const targetRatio = 1.5;
 const ratio = median(ratios);
 console.log(`corpus: ${corpus.length} addresses; ${rounds} rounds of ${timesPerRound} passes`);
-console.log(`decideNavigation: ${median(decideRounds).toFixed(0)} ns per decision (median)`);
-console.log(`new URL() alone:  ${median(parseRounds).toFixed(0)} ns per parse (median)`);
+console.log(`site.decide:     ${median(decideRounds).toFixed(0)} ns per decision (median)`);
+console.log(`new URL() alone: ${median(parseRounds).toFixed(0)} ns per parse (median)`);
 console.log(`target: ratio at most ${targetRatio}: ${ratio <= targetRatio ? 'met' : 'NOT met'}`);
 // Read, so that no work above can be left out as unused.
 if (Number.isNaN(sink)) console.log('');

@@ -27,15 +27,16 @@ import { register } from 'node:module';
 
 import { callOnHermes } from './hermes.mjs';
 
-// The bridge and the test kit are TypeScript: the project's loader strips the types.
+// The channel and the test kit are TypeScript: the project's loader strips the types.
 register('../scripts/tsLoader.mjs', import.meta.url);
-const { createPageChannel } = await import('../src/portal/capabilities.ts');
+const { testChannel } = await import('../test/channelKit.ts');
 const { channelLimits } = await import('../src/portal/channel/limits.ts');
+const { createSite } = await import('../src/portal/site/site.ts');
 const { answerChunkBytes } = channelLimits;
 const { randomToken } = await import('../src/portal/phone/token.ts');
 const { chromiumMissing, launchChromium, serve, testHosts } = await import('../test/chromium.ts');
 const { webkitMissing } = await import('../test/webkit.ts');
-const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
+const { memoryFile } = await import('../test/fileKit.ts');
 const { appSide } = await import('./appSide.ts');
 
 const MB = 1024 * 1024;
@@ -73,7 +74,7 @@ const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
 </script>`;
 
 // Served on the portal's own host, over https: the page script runs nowhere else.
-const home = new URL(`https://${testHosts.portal}/`);
+const site = createSite({ homeUrl: new URL(`https://${testHosts.portal}/`) });
 const server = await serve({ '/': page });
 
 const browser = await launchChromium(['--enable-precise-memory-info']);
@@ -134,26 +135,30 @@ async function viaBridge(bytes, chunkSize) {
   const p = await freshPage();
   let started = 0;
   let stopMeter = null;
-  const { bridge } = createPageChannel({
-    home,
+  const channel = testChannel({
+    site,
     token: randomToken(),
     inject: (script) => {
       void p.evaluate(script).catch(() => {});
       return true;
     },
-    pickFiles: async () => {
-      stopMeter = await pageMeter(p.meter);
-      started = performance.now();
-      return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
+    uploads: {
+      pickFiles: async () => {
+        stopMeter = await pageMeter(p.meter);
+        started = performance.now();
+        return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
+      },
+      readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
+      discard: () => {},
     },
-    readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
-    downloads: noDownloads,
     reportError: (error) => console.error(error),
     limits: { ...channelLimits, answerChunkBytes: chunkSize ?? answerChunkBytes },
   });
-  p.handlers.set('__reactNativePost', (data) => bridge.onMessage({ url: home.origin, data }));
-  await p.context.addInitScript(bridge.injectedJavaScriptBeforeContentLoaded);
-  bridge.setReady();
+  p.handlers.set('__reactNativePost', (data) =>
+    channel.onMessage({ nativeEvent: { url: site.home.origin, data } }),
+  );
+  await p.context.addInitScript(channel.injectedJavaScriptBeforeContentLoaded);
+  channel.setReady();
   await p.tab.goto(`${server.origin}/`);
   const changed = p.nextChange();
   await p.tab.click('#f');
@@ -250,7 +255,7 @@ const webkitRows = [];
 let webkitFinal = null;
 if (webkitWhy === null) {
   const { openWebKitBench } = await import('./webkitDelivery.mjs');
-  const bench = await openWebKitBench(page, home);
+  const bench = await openWebKitBench(page, site);
   try {
     for (const size of sizes) {
       const bytes = randomBytes(size);

@@ -15,13 +15,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { createPageChannel } = await import('../src/portal/capabilities.ts');
+const { testChannel } = await import('../test/channelKit.ts');
 const { channelLimits } = await import('../src/portal/channel/limits.ts');
 const { randomToken } = await import('../src/portal/phone/token.ts');
 const { serve } = await import('../test/chromium.ts');
 const { launchWebKit, selenium } = await import('../test/webkit.ts');
 const { IosWebView, IosWebViewPlay } = await import('../test/browser/iosWebView.ts');
-const { memoryFile, noDownloads } = await import('../test/fileKit.ts');
+const { memoryFile } = await import('../test/fileKit.ts');
 
 const pageSize = 4096;
 const ticks = 100; // USER_HZ: /proc's CPU times are in hundredths of a second
@@ -96,7 +96,7 @@ function processMeter(root) {
  * session of its own, so that its processes' figures start from a fresh
  * browser's, as each Chromium delivery has a fresh context.
  */
-export async function openWebKitBench(page, home) {
+export async function openWebKitBench(page, site) {
   const play = new IosWebViewPlay();
   const server = await serve({ '/': page }, play);
   const folder = mkdtempSync(path.join(tmpdir(), 'tovi-bench-'));
@@ -145,29 +145,32 @@ export async function openWebKitBench(page, home) {
       await newSession();
       let started = 0;
       let stop = null;
-      // The bridge's scripts go to the view it is made before.
+      // The channel's scripts go to the view it is made before.
       let view = null;
-      const { bridge } = createPageChannel({
-        home,
+      const channel = testChannel({
+        site,
         token: randomToken(),
         inject: (script) => {
           void view?.evaluate(script).catch(() => {});
           return true;
         },
-        pickFiles: async () => {
-          stop = processMeter(webkit.driverPid);
-          started = performance.now();
-          return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
+        uploads: {
+          pickFiles: async () => {
+            stop = processMeter(webkit.driverPid);
+            started = performance.now();
+            return [{ name: 'bench.bin', uri: 'file:///cache/bench.bin' }];
+          },
+          readFile: () =>
+            memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
+          discard: () => {},
         },
-        readFile: () => memoryFile(bytes, { name: 'bench.bin', type: 'application/octet-stream' }),
-        downloads: noDownloads,
         reportError: (error) => console.error(error),
         limits: { ...channelLimits, answerChunkBytes: chunkSize ?? channelLimits.answerChunkBytes },
       });
-      bridge.setReady();
+      channel.setReady();
       const fresh = freshView({
-        atStart: [bridge.injectedJavaScriptBeforeContentLoaded],
-        onMessage: (url, data) => bridge.onMessage({ url, data }),
+        atStart: [channel.injectedJavaScriptBeforeContentLoaded],
+        onMessage: (url, data) => channel.onMessage({ nativeEvent: { url, data } }),
       });
       view = fresh.view;
       await fresh.show();

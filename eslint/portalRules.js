@@ -105,7 +105,7 @@ const order = {
         '{{from}}/ is a floor: it may import only {{allowed}}, not {{to}} (pass what it needs in from above)',
       capability:
         '{{from}}/ is a capability: it may import floors only, not {{to}} (pass what it needs in from compose.ts)',
-      page: "{{from}}/ is the page script's entry: it may import floors and capabilities only, not {{to}}",
+      page: "{{from}}/ is the page script's entry: it may import floors and capabilities only, not {{to}} (move what it needs down into one of them)",
       unnamed:
         '{{folder}}/ is a folder the order does not name: move this file into a floor ({{floors}}), a capability ({{capabilities}}), {{page}}/ or the top level, or give the folder its place in the order (eslint.config.js)',
     },
@@ -204,19 +204,22 @@ function way(edges, group, start, end) {
   return steps;
 }
 
-// One analysis per portal folder and process; a file whose imports differ
-// from the disk's (edited, not saved) gets one of its own.
+// The graph is read from disk once per portal folder and process. A file
+// whose text ESLint has with other imports (an editor's unsaved change, or
+// one saved since) replaces its entry, so a long-lived ESLint (an editor's)
+// keeps up with each file as it lints it.
 const analyses = new Map();
 function analysisFor(root, file, imports) {
-  if (!analyses.has(root)) analyses.set(root, { graph: importGraph(root), cached: null });
+  if (!analyses.has(root)) analyses.set(root, { graph: importGraph(root), analysis: null });
   const entry = analyses.get(root);
-  entry.cached ??= analyse(root, entry.graph);
-  const onDisk = entry.cached.files.get(file);
+  const known = entry.analysis?.files.get(file);
   const now = new Set(imports.flatMap(({ files }) => files).filter((f) => within(root, f)));
-  if (onDisk !== undefined && onDisk.size === now.size && [...now].every((f) => onDisk.has(f))) {
-    return entry.cached;
+  if (known === undefined || known.size !== now.size || [...now].some((f) => !known.has(f))) {
+    entry.graph.set(file, imports);
+    entry.analysis = null;
   }
-  return analyse(root, new Map(entry.graph).set(file, imports));
+  entry.analysis ??= analyse(root, entry.graph);
+  return entry.analysis;
 }
 
 const noCycle = {

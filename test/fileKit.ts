@@ -1,8 +1,8 @@
-// Stand-ins for the file side of the bridge, shared by the bridge's unit
-// tests, the browser tests and the benchmark: bench/files.mjs loads this file
+// Stand-ins for the file side of the page channel, shared by the channel's
+// unit tests, the browser tests and the benchmark: bench/files.mjs loads this file
 // through scripts/tsLoader.mjs, so it uses nothing of Jest's, and bundles it
 // for the Hermes VM with bench/appSide.ts, so it imports no Node module.
-import type { DownloadDeps } from '../src/portal/downloads/downloads';
+import type { DownloadAdapters, DownloadNeeds } from '../src/portal/downloads/capability';
 import type { FileDescription, FileWriter } from '../src/portal/downloads/fileDescription';
 import type { ChosenFile, PickOptions, PickedFile } from '../src/portal/uploads/fileInput';
 
@@ -111,18 +111,14 @@ export function memoryReceivedFiles() {
   return { files, startFile };
 }
 
-/** What receiving files needs, for bridges in tests of something else: nothing ever arrives. */
-export const noDownloads: DownloadDeps = {
+/** What receiving files needs, for channels in tests of something else: nothing ever arrives. */
+export const noDownloads: DownloadAdapters & DownloadNeeds = {
   startFile: () => {
     throw new Error('No file is received here');
   },
   openInViewer: async () => false,
+  removeReceivedFiles: () => {},
   handOver: () => {},
   showPage: () => {},
-  tell: () => {},
   progress: () => {},
-  removeExpired: () => {},
-  reportError: (error) => {
-    throw error;
-  },
 };

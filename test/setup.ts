@@ -85,6 +85,18 @@ jest.mock(
 );
 beforeEach(() => jest.requireActual('./linkingNative').resetLinking());
 
+// React Native's own Share, on each platform's native side (test/shareNative.ts).
+jest.unmock('react-native/Libraries/Share/Share');
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./shareNative').shareModule,
+}));
+jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./shareNative').actionSheetManager,
+}));
+beforeEach(() => jest.requireActual('./shareNative').resetShare());
+
 // React Native's own AppState, on its native module: the app starts in the
 // foreground, and tests send what Android reports on pause and resume.
 jest.unmock('react-native/Libraries/AppState/AppState');

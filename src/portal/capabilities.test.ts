@@ -1,14 +1,20 @@
+import { testCapabilities, testChannel, type TestChannel } from '../../test/channelKit';
 import { heldPicker, memoryFile, noDownloads, type MemoryFile } from '../../test/fileKit';
 import { fromPage, settle } from '../../test/kit';
-import type { PageBridge } from './channel/pageBridge';
+import { appCapabilities } from './capabilities';
+import { receiverName } from './channel/calls';
+import type { AnyCapability } from './channel/capability';
 import { channelLimits, type ChannelLimits } from './channel/limits';
-import { createPageChannel, type PageChannelDeps } from './capabilities';
-import type { ChosenFile, PickOptions } from './uploads/fileInput';
-import { dataHolder, receiverName } from './channel/calls';
 import { longestMessage, messageTag } from './channel/messages';
+import { pageScript } from './pageScript';
+import { createSite } from './site/site';
+import type { ChosenFile, PickOptions } from './uploads/fileInput';
+import { dataHolder } from './uploads/messages';
+import type { UploadAdapters } from './uploads/uploads';
 
 const token = 'test-token-0123456789abcdef';
-const home = new URL('https://portal.example/');
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
+const { home } = site;
 const doc = 'doc1';
 
 type Payload = Record<string, unknown> & { kind: string };
@@ -21,33 +27,45 @@ type Payload = Record<string, unknown> & { kind: string };
 function fakePage() {
   const payloads: Payload[] = [];
   const held: Payload[] = [];
-  let bridge: PageBridge | null = null;
+  let channel: TestChannel | null = null;
   let hold = false;
   let wanted = true;
   let onScreen = true;
+  // Whether the page script is there: a page where it failed to start has none.
+  let scripted = true;
   let nativeFailure: Error | null = null;
   // Where the main frame is: injected texts check it themselves.
   let location = { protocol: 'https:', hostname: home.hostname };
   const ack = (p: Payload) =>
-    bridge!.onMessage({
-      url: home.origin,
-      data: message({ type: 'ack', id: p.id, seq: p.seq, wanted }),
+    channel!.onMessage({
+      nativeEvent: {
+        url: home.origin,
+        data: message({ type: 'ack', id: p.id, seq: p.seq, wanted }),
+      },
     });
+  // The calls that are no step of an answer, which the page script acknowledges not.
+  const unanswered = new Set(['ready', 'finish', 'exitFullscreen']);
   const receiver = {
     receive(payload: Payload) {
       payloads.push(payload);
-      if (payload.kind === 'ready' || payload.kind === 'finish') return;
+      if (unanswered.has(payload.kind)) return;
       if (hold) held.push(payload);
       else ack(payload);
     },
-    exitFullscreen: jest.fn(),
+  };
+  // The document's own full screen, as the page has it.
+  const pageDocument = {
+    fullscreenElement: {} as object | null,
+    exitFullscreen: jest.fn(async () => {
+      pageDocument.fullscreenElement = null;
+    }),
   };
   const inject = jest.fn((script: string) => {
     if (!onScreen) return false;
     if (nativeFailure !== null) throw nativeFailure;
     new Function('window', 'document', 'location', script)(
-      { [receiverName]: receiver },
-      {},
+      scripted ? { [receiverName]: receiver } : {},
+      pageDocument,
       location,
     );
     return true;
@@ -55,15 +73,19 @@ function fakePage() {
   return {
     payloads,
     inject,
-    receiver,
-    attach(b: PageBridge) {
-      bridge = b;
+    document: pageDocument,
+    attach(c: TestChannel) {
+      channel = c;
     },
     hold() {
       hold = true;
     },
     show(shown: boolean) {
       onScreen = shown;
+    },
+    /** The page script is not there (it failed to start, say). */
+    unscripted() {
+      scripted = false;
     },
     /** The native side throws `error` for every script from now on. */
     breakNative(error: Error) {
@@ -92,11 +114,13 @@ const request = (id: string, accept: string[] = ['.pdf'], mode = 'single') =>
 const openedFile = (bytes: Uint8Array, name: string) =>
   memoryFile(bytes, { name, type: 'application/pdf', lastModified: 1_700_000_000_000 });
 
-type Overrides = Partial<Omit<PageChannelDeps, 'limits'>> & {
+type Overrides = Partial<UploadAdapters> & {
+  readonly token?: string;
+  readonly script?: string;
   readonly limits?: Partial<ChannelLimits>;
 };
 
-function setUp({ limits, ...overrides }: Overrides = {}) {
+function setUp({ limits, token: launchToken = token, script, ...adapters }: Overrides = {}) {
   const page = fakePage();
   const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) & 255);
   const pickFiles = jest.fn(async (_options: PickOptions): Promise<readonly ChosenFile[]> => [
@@ -109,26 +133,24 @@ function setUp({ limits, ...overrides }: Overrides = {}) {
     return opened;
   });
   const reportError = jest.fn();
-  const deps: PageChannelDeps = {
-    home,
+  const uploads: UploadAdapters = { pickFiles, readFile, discard: jest.fn(), ...adapters };
+  const channel = testChannel({
+    site,
+    token: launchToken,
+    script,
     inject: page.inject,
-    pickFiles,
-    readFile,
+    uploads,
     reportError,
-    token,
-    downloads: noDownloads,
     limits: { ...channelLimits, answerChunkBytes: 300, ...limits },
-    ...overrides,
-  };
-  const { bridge, downloads } = createPageChannel(deps);
-  page.attach(bridge);
-  const send = (data: string, url = home.origin) => bridge.onMessage({ url, data });
+  });
+  page.attach(channel);
+  const send = (data: string, url = home.origin) =>
+    channel.onMessage({ nativeEvent: { url, data } });
   return {
     page,
-    bridge,
-    downloads,
+    channel,
     bytes,
-    pickFiles: deps.pickFiles as jest.Mock,
+    pickFiles: uploads.pickFiles as jest.Mock,
     readFile,
     files,
     reportError,
@@ -150,8 +172,8 @@ const decoded = (steps: Payload[]) =>
 
 describe('a file input request', () => {
   it('opens the picker and streams the picked file back in order', async () => {
-    const { bridge, page, pickFiles, readFile, bytes, files, send } = setUp();
-    bridge.setReady();
+    const { channel, page, pickFiles, readFile, bytes, files, send } = setUp();
+    channel.setReady();
     send(request('r1', ['.PDF, image/png']));
     await settle();
 
@@ -191,8 +213,8 @@ describe('a file input request', () => {
       { name: 'c.pdf', uri: 'content://provider/c.pdf' },
     ];
     const discard = jest.fn();
-    const { bridge, page, send } = setUp({ pickFiles: async () => picked, discard });
-    bridge.setReady();
+    const { channel, page, send } = setUp({ pickFiles: async () => picked, discard });
+    channel.setReady();
     send(request('r1', ['.pdf'], 'single'));
     await settle();
     expect(page.steps('r1').filter((s) => s.kind === 'file')).toHaveLength(1);
@@ -201,8 +223,8 @@ describe('a file input request', () => {
   });
 
   it('answers a cancelled picker with no files', async () => {
-    const { bridge, page, send } = setUp({ pickFiles: async () => [] });
-    bridge.setReady();
+    const { channel, page, send } = setUp({ pickFiles: async () => [] });
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
@@ -210,8 +232,8 @@ describe('a file input request', () => {
 
   it('answers with no files and reports a picker error', async () => {
     const error = new Error('no activity');
-    const { bridge, page, reportError, send } = setUp({ pickFiles: () => Promise.reject(error) });
-    bridge.setReady();
+    const { channel, page, reportError, send } = setUp({ pickFiles: () => Promise.reject(error) });
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['finish']);
@@ -220,7 +242,7 @@ describe('a file input request', () => {
 
   it('delivers the files it can read and reports the one it could not', async () => {
     const broken = new Error('gone from the cache');
-    const { bridge, page, reportError, send, bytes } = setUp({
+    const { channel, page, reportError, send, bytes } = setUp({
       pickFiles: async () => [
         { name: 'a.pdf', uri: 'file:///c/a.pdf' },
         { name: 'b.pdf', uri: 'file:///c/b.pdf' },
@@ -230,7 +252,7 @@ describe('a file input request', () => {
         return openedFile(bytes, file.name);
       },
     });
-    bridge.setReady();
+    channel.setReady();
     send(request('r1', [], 'multiple'));
     await settle();
     const steps = page.steps('r1');
@@ -240,10 +262,10 @@ describe('a file input request', () => {
   });
 
   it('picks nothing before it is ready, nor once that is undone, and answers the page', async () => {
-    const { bridge, page, pickFiles, send } = setUp();
+    const { channel, page, pickFiles, send } = setUp();
     send(request('r1'));
     await settle();
-    const unready = bridge.setReady();
+    const unready = channel.setReady();
     unready();
     send(request('r2'));
     await settle();
@@ -254,8 +276,8 @@ describe('a file input request', () => {
 
   it('answers a second request with no files while the picker is open', async () => {
     const picker = heldPicker();
-    const { bridge, page, pickFiles, send } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
-    bridge.setReady();
+    const { channel, page, pickFiles, send } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
+    channel.setReady();
     send(request('r1'));
     send(request('r2'));
     await settle();
@@ -271,9 +293,9 @@ describe('a file input request', () => {
 
 describe('flow control', () => {
   it('keeps at most maxInFlight steps ahead of the page', async () => {
-    const { bridge, page, send } = setUp({ limits: { stepsInFlight: 2 } });
+    const { channel, page, send } = setUp({ limits: { stepsInFlight: 2 } });
     page.hold();
-    bridge.setReady();
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.steps('r1')).toHaveLength(2);
@@ -283,25 +305,25 @@ describe('flow control', () => {
   });
 
   it('stops reading when the page no longer wants the answer', async () => {
-    const { bridge, page, files, send } = setUp();
+    const { channel, page, files, send } = setUp();
     page.refuse();
-    bridge.setReady();
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.steps('r1').map((s) => s.kind)).toEqual(['file']);
     expect(files[0]!.closed).toBe(true);
   });
 
-  it.each<[string, (bridge: PageBridge, send: (data: string) => void) => void]>([
-    ['was replaced', (_, send) => send(message({ type: 'hello', doc: 'doc2', fullscreen: false }))],
-    ['went with its web view', (bridge) => bridge.pageGone()],
+  it.each<[string, (channel: TestChannel, send: (data: string) => void) => void]>([
+    ['was replaced', (_, send) => send(message({ type: 'hello', doc: 'doc2' }))],
+    ['went with its web view', (channel) => channel.pageGone()],
   ])('drops an answer whose page %s while the picker was open', async (_, leave) => {
     const picker = heldPicker();
-    const { bridge, page, send, pickFiles } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
-    bridge.setReady();
+    const { channel, page, send, pickFiles } = setUp({ pickFiles: jest.fn(picker.pickFiles) });
+    channel.setReady();
     send(request('r1'));
     await settle();
-    leave(bridge, send);
+    leave(channel, send);
     picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
     await settle();
     expect(page.steps('r1')).toEqual([]);
@@ -314,9 +336,9 @@ describe('flow control', () => {
   it('gives up when the page never acknowledges', async () => {
     jest.useFakeTimers();
     try {
-      const { bridge, page, files, send, pickFiles } = setUp({ limits: { stepsInFlight: 1 } });
+      const { channel, page, files, send, pickFiles } = setUp({ limits: { stepsInFlight: 1 } });
       page.hold();
-      bridge.setReady();
+      channel.setReady();
       send(request('r1'));
       await jest.advanceTimersByTimeAsync(channelLimits.ackTimeoutMs - 1);
       expect(page.steps('r1')).toHaveLength(1);
@@ -342,13 +364,13 @@ describe("the main frame on another site's page", () => {
   it('drops the answer it was working on and sends that page nothing', async () => {
     const picker = heldPicker();
     const discard = jest.fn();
-    const { bridge, page, send, files } = setUp({ pickFiles: picker.pickFiles, discard });
-    bridge.setReady();
+    const { channel, page, send, files } = setUp({ pickFiles: picker.pickFiles, discard });
+    channel.setReady();
     send(request('r1'));
     await settle();
     page.inject.mockClear();
 
-    bridge.pageStarted(foreign);
+    channel.pageStarted(foreign);
     picker.close([{ name: 'a.pdf', uri: 'file:///c/a.pdf' }]);
     await settle();
     expect(page.inject).not.toHaveBeenCalled();
@@ -356,14 +378,14 @@ describe("the main frame on another site's page", () => {
     expect(discard).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///c/a.pdf' }));
 
     // Nothing said there is answered, not even readiness.
-    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    send(message({ type: 'hello', doc: 'doc2' }));
     send(request('r2'));
     await settle();
     expect(page.inject).not.toHaveBeenCalled();
 
     // Back on the portal, the next page is served again.
-    bridge.pageStarted('https://portal.example:8443/forms');
-    send(message({ type: 'hello', doc: 'doc3', fullscreen: false }));
+    channel.pageStarted('https://portal.example:8443/forms');
+    send(message({ type: 'hello', doc: 'doc3' }));
     send(message({ type: 'request', doc: 'doc3', id: 'r3', accept: [], mode: 'single' }));
     await settle();
     expect(page.inject.mock.calls.map(([script]) => script)).toEqual([
@@ -376,13 +398,13 @@ describe("the main frame on another site's page", () => {
   });
 
   it('stops a delivery under way at the next step', async () => {
-    const { bridge, page, send } = setUp({ limits: { stepsInFlight: 1 } });
+    const { channel, page, send } = setUp({ limits: { stepsInFlight: 1 } });
     page.hold();
-    bridge.setReady();
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.steps('r1')).toHaveLength(1);
-    bridge.pageStarted(foreign);
+    channel.pageStarted(foreign);
     page.release();
     await settle();
     expect(page.steps('r1')).toHaveLength(1);
@@ -394,25 +416,25 @@ describe("the main frame on another site's page", () => {
     'about:blank',
     'not an address',
   ])('counts %s as another site', async (address) => {
-    const { bridge, page, send } = setUp();
-    bridge.pageStarted(address);
-    bridge.setReady();
+    const { channel, page, send } = setUp();
+    channel.pageStarted(address);
+    channel.setReady();
     send(request('r1'));
     await settle();
     expect(page.inject).not.toHaveBeenCalled();
   });
 
   it("forgets the last page's full screen", () => {
-    const { bridge, send } = setUp();
+    const { channel, send } = setUp();
     send(message({ type: 'fullscreen', active: true }));
-    bridge.pageStarted('https://portal.example/next');
-    expect(bridge.fullscreen).toBe(true);
-    bridge.pageStarted(foreign);
-    expect(bridge.fullscreen).toBe(false);
+    channel.pageStarted('https://portal.example/next');
+    expect(channel.parts.fullscreen.active).toBe(true);
+    channel.pageStarted(foreign);
+    expect(channel.parts.fullscreen.active).toBe(false);
   });
 });
 
-describe('messages the bridge ignores', () => {
+describe('messages the channel ignores', () => {
   const valid = request('r1');
   it.each<[string, string, unknown]>([
     // Which senders are the portal's own: the table of isOwn (navigation/policy.test.ts).
@@ -483,10 +505,10 @@ describe('messages the bridge ignores', () => {
     ['an array', home.origin, JSON.stringify([messageTag, token])],
     ['an unknown type', home.origin, message({ type: 'open', path: '/data/data' })],
   ])('%s', async (_name, url, data) => {
-    const { bridge, page, pickFiles, reportError } = setUp();
-    bridge.setReady();
+    const { channel, page, pickFiles, reportError } = setUp();
+    channel.setReady();
     page.inject.mockClear();
-    bridge.onMessage({ url, data: data as string });
+    channel.onMessage({ nativeEvent: { url, data: data as string } });
     await settle();
     expect(pickFiles).not.toHaveBeenCalled();
     expect(page.inject).not.toHaveBeenCalled();
@@ -496,69 +518,81 @@ describe('messages the bridge ignores', () => {
 
 describe('readiness and full screen', () => {
   it('tells each new page it is ready, once it is', () => {
-    const { bridge, page, send, reportError } = setUp();
-    const hello = message({ type: 'hello', doc, fullscreen: false });
+    const { channel, page, send, reportError } = setUp();
+    const hello = message({ type: 'hello', doc });
     const readyCalls = () => page.payloads.filter((p) => p.kind === 'ready').length;
     send(hello);
     expect(readyCalls()).toBe(0);
     // Ready before the view is on screen: the page asks when its script starts.
     page.show(false);
-    bridge.setReady();
+    channel.setReady();
     expect(reportError).not.toHaveBeenCalled();
     page.show(true);
     send(hello);
-    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
+    send(message({ type: 'hello', doc: 'doc2' }));
     expect(readyCalls()).toBe(2);
   });
 
-  it.each<[string, (channel: ReturnType<typeof setUp>) => void]>([
-    ['telling a page it is ready', ({ bridge }) => bridge.setReady()],
-    ['ending full screen', ({ bridge }) => bridge.exitFullscreen()],
+  it.each<[string, (channel: TestChannel) => void]>([
+    ['telling a page it is ready', (channel) => channel.setReady()],
+    ['ending full screen', (channel) => channel.parts.fullscreen.exit()],
     [
       'asking the page for a file',
-      ({ downloads }) => downloads.fetch(new URL('/permit.pdf', home)),
+      (channel) => channel.parts.downloads.fetch(new URL('/permit.pdf', home)),
     ],
   ])('reports a native failure while %s', (_, act) => {
     const failure = new Error('native failure');
-    const channel = setUp();
-    const { page, send, reportError } = channel;
-    send(message({ type: 'hello', doc, fullscreen: false }));
+    const { channel, page, send, reportError } = setUp();
+    send(message({ type: 'hello', doc }));
     page.breakNative(failure);
     act(channel);
     expect(reportError).toHaveBeenCalledWith(failure);
   });
 
   it('follows the page in and out of full screen', () => {
-    const { bridge, page, send } = setUp();
-    expect(bridge.fullscreen).toBe(false);
+    const { channel, page, send } = setUp();
+    const { fullscreen } = channel.parts;
+    expect(fullscreen.active).toBe(false);
     send(message({ type: 'fullscreen', active: true }));
-    expect(bridge.fullscreen).toBe(true);
+    expect(fullscreen.active).toBe(true);
     send(message({ type: 'fullscreen', active: false }), 'https://evil.example');
-    expect(bridge.fullscreen).toBe(true);
-    bridge.exitFullscreen();
-    expect(page.receiver.exitFullscreen).toHaveBeenCalled();
+    expect(fullscreen.active).toBe(true);
+    fullscreen.exit();
+    expect(page.payloads).toEqual([{ kind: 'exitFullscreen', token }]);
+    // The page script ends it: the document's own call is for pages without one.
+    expect(page.document.exitFullscreen).not.toHaveBeenCalled();
     // Cleared at once, so a page that never answers can't trap the back gesture.
-    expect(bridge.fullscreen).toBe(false);
+    expect(fullscreen.active).toBe(false);
     send(message({ type: 'fullscreen', active: true }));
-    expect(bridge.fullscreen).toBe(true);
+    expect(fullscreen.active).toBe(true);
     // A new page says where it stands, either way.
-    send(message({ type: 'hello', doc: 'doc2', fullscreen: false }));
-    expect(bridge.fullscreen).toBe(false);
-    send(message({ type: 'hello', doc: 'doc3', fullscreen: true }));
-    expect(bridge.fullscreen).toBe(true);
+    send(message({ type: 'hello', doc: 'doc2' }));
+    expect(fullscreen.active).toBe(false);
+    send(message({ type: 'hello', doc: 'doc3' }));
+    send(message({ type: 'fullscreen', active: true }));
+    expect(fullscreen.active).toBe(true);
     // A page gone with its web view takes its full screen with it.
-    bridge.pageGone();
-    expect(bridge.fullscreen).toBe(false);
+    channel.pageGone();
+    expect(fullscreen.active).toBe(false);
+  });
+
+  it("ends the document's full screen itself where the page script is not there", () => {
+    const { channel, page, send } = setUp();
+    send(message({ type: 'fullscreen', active: true }));
+    page.unscripted();
+    channel.parts.fullscreen.exit();
+    expect(page.document.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(channel.parts.fullscreen.active).toBe(false);
   });
 });
 
 describe('the injected text', () => {
   it('keeps file names data, whatever they contain', async () => {
     const name = 'a\u2028b\u2029"c\'</script>${d}`.pdf';
-    const { bridge, page, send } = setUp({
+    const { channel, page, send } = setUp({
       pickFiles: async () => [{ name, uri: 'file:///c/x.pdf' }],
     });
-    bridge.setReady();
+    channel.setReady();
     send(request('r1'));
     await settle();
     const script = page.inject.mock.calls.map(([s]) => s).find((s) => s.includes('"kind":"file"'))!;
@@ -566,8 +600,14 @@ describe('the injected text', () => {
     expect(page.steps('r1')[0]!.name).toBe(name);
   });
 
-  it.each(['short', `${token}"+alert(1)+"`])('refuses a token that is not plain: %s', (bad) => {
-    expect(() => setUp({ token: bad })).toThrow('not a plain token');
+  describe.each<[string, (token: string) => unknown]>([
+    ['the page script', (bad) => pageScript(bad, site, { fileInputs: true })],
+    // With a script of its own, so that it is the channel's own check that refuses.
+    ['the channel', (bad) => setUp({ token: bad, script: '' })],
+  ])('%s', (_, make) => {
+    it.each(['short', `${token}"+alert(1)+"`])('refuses a token that is not plain: %s', (bad) => {
+      expect(() => make(bad)).toThrow('not a plain token');
+    });
   });
 });
 
@@ -580,5 +620,18 @@ describe('the channel limits', () => {
     ['a page chunk of broken base64 groups', { fileChunkBytes: 1000 }],
   ])('refuses %s when the channel is made', (_, limits) => {
     expect(() => setUp({ limits })).toThrow(RangeError);
+  });
+});
+
+describe("these tests' capabilities", () => {
+  it("are the app's, in its order, each taking the same messages", () => {
+    const shape = (list: readonly AnyCapability[]) =>
+      list.map((capability) => [capability.name, Object.keys(capability.messages)]);
+    const adapters: UploadAdapters = {
+      pickFiles: async () => [],
+      readFile: () => openedFile(new Uint8Array(0), 'x.pdf'),
+      discard: () => {},
+    };
+    expect(shape(testCapabilities(adapters, noDownloads))).toEqual(shape(appCapabilities));
   });
 });

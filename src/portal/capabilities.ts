@@ -6,6 +6,8 @@ import type { AnyCapability } from './channel/capability';
 import { downloadsCapability } from './downloads/capability';
 import { downloadAdapters } from './downloads/onThePhone';
 import { fullscreen } from './fullscreen/fullscreen';
+import { shareCapability } from './share/share';
+import { openShareSheet } from './share/shareSheet';
 import { uploadAdapters } from './uploads/onThePhone';
 import { uploadsCapability } from './uploads/uploads';
 
@@ -14,4 +16,5 @@ export const appCapabilities = [
   uploadsCapability(uploadAdapters),
   downloadsCapability(downloadAdapters),
   fullscreen,
+  shareCapability(openShareSheet),
 ] as const satisfies readonly AnyCapability[];

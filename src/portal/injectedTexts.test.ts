@@ -1,11 +1,39 @@
 import * as fc from 'fast-check';
 
-import { dataHolder, pageCalls, receiverName, scriptJson } from './channel/calls';
+import { pageCalls, receiverName, scriptJson } from './channel/calls';
+import { channelLimits } from './channel/limits';
+import type { FileCall } from './downloads/messages';
+import { fullscreen } from './fullscreen/fullscreen';
 import { pageScript } from './pageScript';
+import { createSite } from './site/site';
+import { answerCall, dataHolder } from './uploads/messages';
 
 const token = 't'.repeat(20);
-const home = new URL('https://portal.example/');
-const calls = pageCalls(token, home);
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
+const { home } = site;
+const calls = pageCalls(token, site.ownPageTest);
+const ready = calls.receive({ kind: 'ready' });
+
+/** The text the full screen's part injects to end it. */
+function fullscreenExit(): string {
+  const sent: string[] = [];
+  const part = fullscreen.create(
+    {
+      site,
+      calls,
+      toPage: (script) => sent.push(script) > 0,
+      limits: channelLimits,
+      ready: () => true,
+      tell: () => {},
+      reportError: (error) => {
+        throw error;
+      },
+    },
+    undefined,
+  );
+  part.exit();
+  return sent[0]!;
+}
 
 /**
  * Runs an injected text with every free name it looks up answered by
@@ -46,9 +74,12 @@ describe('injected calls', () => {
         received.push(typeof p.data === 'function' ? { ...p, data: String(p.data) } : p),
     };
     const steps = [
-      calls.step('a', 1, { kind: 'file', name: '\u2028"\\', type: '', lastModified: 0 }),
-      calls.step('a', 2, { kind: 'data', data: Buffer.from('any bytes').toString('base64') }),
-      calls.ready,
+      answerCall(calls, 'a', 1, { kind: 'file', name: '\u2028"\\', type: '', lastModified: 0 }),
+      answerCall(calls, 'a', 2, {
+        kind: 'data',
+        data: Buffer.from('any bytes').toString('base64'),
+      }),
+      ready,
     ];
     for (const step of steps) {
       expect(step).not.toMatch(/[\u2028\u2029]/);
@@ -68,21 +99,22 @@ describe('injected calls', () => {
   });
 
   it.each(['*/alert(1)/*', 'AAAA*', '*'])('refuses a data step holding %j', (data) => {
-    expect(() => calls.step('a', 1, { kind: 'data', data })).toThrow('not base64');
+    expect(() => answerCall(calls, 'a', 1, { kind: 'data', data })).toThrow('not base64');
   });
 });
 
 describe('on a page that is not the portal own', () => {
+  const fetchFile: FileCall = { kind: 'fetch', id: 'a', url: 'https://portal.example/f.pdf' };
   const texts: [string, string][] = [
-    ['the page script', pageScript(token, home)],
-    ['the ready call', calls.ready],
-    ['a data step', calls.step('a', 1, { kind: 'data', data: 'AAAA' })],
-    ['a file step', calls.step('a', 1, { kind: 'file', name: 'x', type: '', lastModified: 0 })],
-    ['the full-screen call', calls.exitFullscreen],
+    ['the page script', pageScript(token, site, { fileInputs: true })],
+    ['the ready call', ready],
+    ['a data step', answerCall(calls, 'a', 1, { kind: 'data', data: 'AAAA' })],
     [
-      'a call to fetch a file',
-      calls.file({ kind: 'fetch', id: 'a', url: 'https://portal.example/f.pdf' }),
+      'a file step',
+      answerCall(calls, 'a', 1, { kind: 'file', name: 'x', type: '', lastModified: 0 }),
     ],
+    ['the full-screen call', fullscreenExit()],
+    ['a call to fetch a file', calls.receive(fetchFile)],
   ];
   const otherPages = [
     'http://portal.example/',
@@ -103,7 +135,7 @@ describe('on a page that is not the portal own', () => {
   it.each(['https://portal.example/forms', 'https://portal.example:8443/x'])(
     'goes on past the test on %s',
     (address) => {
-      const looked = runIn(calls.ready, { location: locationOf(address), window: {} });
+      const looked = runIn(ready, { location: locationOf(address), window: {} });
       expect(looked).toContain('window');
     },
   );

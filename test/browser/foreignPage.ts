@@ -71,7 +71,6 @@ export const attack = `(() => {
     value: {
       receive: (payload) => payloads.push(stringify(payload)),
       hello: () => payloads.push('hello'),
-      exitFullscreen: () => payloads.push('exitFullscreen'),
     },
   });
 })();`;

@@ -8,10 +8,10 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { PageBridge } from '../../src/portal/channel/pageBridge';
-import type { Downloads } from '../../src/portal/downloads/downloads';
 import { channelLimits } from '../../src/portal/channel/limits';
-import { createPageChannel } from '../../src/portal/capabilities';
+import type { DownloadsPart } from '../../src/portal/downloads/capability';
+import type { Fullscreen } from '../../src/portal/fullscreen/fullscreen';
+import { createSite } from '../../src/portal/site/site';
 import {
   localFileUri,
   type ChosenFile,
@@ -26,13 +26,14 @@ import {
   type Route,
   type TestServer,
 } from '../chromium';
+import { testChannel, type TestChannel } from '../channelKit';
 import { memoryFile, memoryReceivedFiles, type MemoryWriter } from '../fileKit';
 import { launchWebKit, type WebKit } from '../webkit';
 import { onEngine, type Cells, type Engine } from './engines';
 import { IosWebView, IosWebViewPlay } from './iosWebView';
 
-/** The portal's address as the app knows it; the test server serves its host. */
-export const home = new URL(`https://${testHosts.portal}/`);
+/** The portal as the app knows it; the test server serves its host. */
+export const site = createSite({ homeUrl: new URL(`https://${testHosts.portal}/`) });
 
 /** The per-launch secret the app gives the page script in these tests. */
 export const testToken = 'browser-test-token-0123456789';
@@ -67,7 +68,7 @@ export interface PortalOptions {
    */
   readonly before?: string;
   /**
-   * Whether the bridge hears of each page the main frame starts as the web
+   * Whether the channel hears of each page the main frame starts as the web
    * view reports it; false: it hears late, when the test says (`catchUp`).
    */
   readonly reportPages?: boolean;
@@ -76,9 +77,11 @@ export interface PortalOptions {
 }
 
 export interface Portal {
-  readonly bridge: PageBridge;
+  readonly channel: TestChannel;
   /** Own file addresses asked of the page, as navigation asks for them. */
-  readonly downloads: Pick<Downloads, 'fetch'>;
+  readonly downloads: Pick<DownloadsPart, 'fetch'>;
+  /** The page's full screen, as the back gesture follows it. */
+  readonly fullscreen: Fullscreen;
   /** Every message posted, with the origin of the frame that sent it. */
   readonly messages: { readonly frameUrl: string; readonly data: string }[];
   readonly pickFiles: jest.Mock<Promise<readonly ChosenFile[]>, [PickOptions]>;
@@ -119,7 +122,7 @@ export interface Portal {
   willPick(...answers: Answer[]): void;
   /** Requests the page script sent. */
   requests(): Record<string, unknown>[];
-  /** The web view's late report: the bridge hears of the page shown now, and of each next one. */
+  /** The web view's late report: the channel hears of the page shown now, and of each next one. */
   catchUp(): void;
   /** Resolves once every script injected so far has run. */
   injected(): Promise<void>;
@@ -164,15 +167,14 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
   const handOver = jest.fn((_url: URL) => {});
   const showPage = jest.fn((_url: URL) => {});
   const progress = jest.fn();
-  const { bridge, downloads } = createPageChannel({
-    home,
+  const channel = testChannel({
+    site,
     token: testToken,
     inject: (script) => {
       inject(script);
       return true;
     },
-    pickFiles,
-    readFile,
+    uploads: { pickFiles, readFile, discard: () => {} },
     reportError,
     fileInputs: options.fileInputs,
     limits: {
@@ -183,22 +185,21 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
     downloads: {
       startFile: receivedFiles.startFile,
       openInViewer: openReceived,
+      removeReceivedFiles: () => {},
       handOver,
       showPage,
-      tell: () => {},
       progress,
-      removeExpired: () => {},
-      reportError,
     },
   });
 
   const post = (frameUrl: string, url: string, data: string) => {
     messages.push({ frameUrl, data });
-    bridge.onMessage({ url, data });
+    channel.onMessage({ nativeEvent: { url, data } });
   };
   const common = {
-    bridge,
-    downloads,
+    channel,
+    downloads: channel.parts.downloads,
+    fullscreen: channel.parts.fullscreen,
     messages,
     pickFiles,
     reportError,
@@ -216,7 +217,7 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
         .filter((m) => m.type === 'request'),
     wait: sleep,
   };
-  return { bridge, post, common };
+  return { channel, post, common };
 }
 
 /** A portal in a fresh Chromium context: Android's web view. */
@@ -245,7 +246,7 @@ async function openChromiumPortal(
     return result.value;
   };
   // One session runs its evaluations in order, as the web view does.
-  const { bridge, post, common } = appSide(options, (script) => {
+  const { channel, post, common } = appSide(options, (script) => {
     last = run(script).catch(() => {});
   });
 
@@ -280,7 +281,7 @@ async function openChromiumPortal(
   }
   // Its "before content loaded" script reaches the main frame only.
   await context.addInitScript(
-    `if (window === window.top) { ${libraryWrap(bridge.injectedJavaScriptBeforeContentLoaded)} }`,
+    `if (window === window.top) { ${libraryWrap(channel.injectedJavaScriptBeforeContentLoaded)} }`,
   );
   page.on('filechooser', () => {
     choosers += 1;
@@ -295,15 +296,15 @@ async function openChromiumPortal(
   // Each page the main frame commits, as Android reports it (onLoadStart).
   let reporting = options.reportPages !== false;
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() && reporting) bridge.pageStarted(frame.url());
+    if (frame === page.mainFrame() && reporting) channel.pageStarted(frame.url());
   });
 
-  if (options.ready !== false) bridge.setReady();
+  if (options.ready !== false) channel.setReady();
   await page.goto(`${server.origin}${options.path ?? '/'}`);
   // And its other script once a page has loaded, this one and every next.
-  await run(libraryWrap(bridge.injectedJavaScript));
+  await run(libraryWrap(channel.injectedJavaScript));
   page.on('load', () => {
-    last = run(libraryWrap(bridge.injectedJavaScript)).catch(() => {});
+    last = run(libraryWrap(channel.injectedJavaScript)).catch(() => {});
   });
 
   return {
@@ -321,7 +322,7 @@ async function openChromiumPortal(
     addCookie: (name, value) => context.addCookies([{ name, value, url: server.origin }]),
     catchUp: () => {
       reporting = true;
-      bridge.pageStarted(page.mainFrame().url());
+      channel.pageStarted(page.mainFrame().url());
     },
     injected: async () => {
       await last;
@@ -349,21 +350,21 @@ async function openWebKitPortal(
   let cookies = false;
   const navigations = play.navigations;
   // The web view runs the app's scripts in order, as the page has them.
-  const { bridge, post, common } = appSide(options, (script) => {
+  const { channel, post, common } = appSide(options, (script) => {
     last = view.evaluate(script).catch(() => {});
   });
   const view: IosWebView = new IosWebView(driver, play, {
     messaging: options.messaging !== false,
     atStart: () => [
       ...(options.before === undefined ? [] : [options.before]),
-      bridge.injectedJavaScriptBeforeContentLoaded,
+      channel.injectedJavaScriptBeforeContentLoaded,
     ],
-    atEnd: () => [bridge.injectedJavaScript],
+    atEnd: () => [channel.injectedJavaScript],
     onMessage: ({ frameUrl, url, data }) =>
       post(frameUrl, options.reportedUrl === 'main' ? mainUrl : url, data),
     onPage: (url) => {
       mainUrl = url;
-      if (reporting) bridge.pageStarted(url);
+      if (reporting) channel.pageStarted(url);
     },
   });
   play.current = view;
@@ -372,7 +373,7 @@ async function openWebKitPortal(
     await view.shown(url);
   };
 
-  if (options.ready !== false) bridge.setReady();
+  if (options.ready !== false) channel.setReady();
   await goto(`${server.origin}${options.path ?? '/'}`);
 
   return {
@@ -391,7 +392,7 @@ async function openWebKitPortal(
     },
     catchUp: () => {
       reporting = true;
-      bridge.pageStarted(mainUrl);
+      channel.pageStarted(mainUrl);
     },
     injected: async () => {
       await view.settled();

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
-import { pageCalls, receiverName, type AnswerStep } from '../../src/portal/channel/calls';
+import { pageCalls, receiverName } from '../../src/portal/channel/calls';
 import { messageTag } from '../../src/portal/channel/messages';
+import { answerCall, type AnswerStep } from '../../src/portal/uploads/messages';
 import { describeInEngines } from './engines';
 import {
-  home,
   inPage,
   pageMessaging,
   portalSuite,
   sha256,
+  site,
   testToken,
   until,
   type FixtureFile,
@@ -66,7 +67,8 @@ const framePage = (messaging: string) => `<!doctype html>
 <script>
   const post = (message) => ${messaging}.postMessage(JSON.stringify(message));
   const forged = { tag: '${messageTag}', doc: 'framedoc', id: 'x.1', accept: [], mode: 'single' };
-  post({ ...forged, type: 'hello', fullscreen: true });
+  post({ ...forged, type: 'hello' });
+  post({ ...forged, type: 'fullscreen', active: true });
   post({ ...forged, type: 'request' });
   post({ ...forged, type: 'request', token: 'guessed-token-0000000000' });
   post({ ...forged, type: 'fullscreen', active: true, token: '' });
@@ -285,8 +287,8 @@ describeInEngines('the page script', (engine) => {
       await portal.tap('#single');
       await until(() => portal.requests().length === 1, 'the request');
       const id = portal.requests()[0]!.id as string;
-      const calls = pageCalls(testToken, home);
-      for (const [seq, step] of steps) await portal.run(calls.step(id, seq, step));
+      const calls = pageCalls(testToken, site.ownPageTest);
+      for (const [seq, step] of steps) await portal.run(answerCall(calls, id, seq, step));
       await logged(portal, event);
       await quiet(portal);
       const acks = portal.messages
@@ -327,7 +329,7 @@ describeInEngines('the page script', (engine) => {
       // dismisses its own at once, and the input hears it cancelled.
       expect(await log(portal)).toEqual(suite.on({ chromium: [], webkit: ['single:cancel'] }));
 
-      portal.bridge.setReady();
+      portal.channel.setReady();
       await portal.injected();
       portal.willPick([pdf()]);
       await portal.tap(selector);
@@ -337,7 +339,7 @@ describeInEngines('the page script', (engine) => {
 
     it("with no messaging object, though told it's ready", async () => {
       const portal = await open({ ready: false, messaging: false });
-      portal.bridge.setReady();
+      portal.channel.setReady();
       await portal.injected();
       await portal.tap('#single');
       await until(() => portal.nativeChoosers() === 1, "the web view's own chooser");
@@ -362,7 +364,7 @@ describeInEngines('the page script', (engine) => {
       ).toContain('[native code]');
       // The rest of the script serves the page as before.
       await portal.tap('#full');
-      await until(() => portal.bridge.fullscreen, 'full screen');
+      await until(() => portal.fullscreen.active, 'full screen');
     });
   });
 
@@ -408,7 +410,7 @@ describeInEngines('the page script', (engine) => {
 
   it('installs once though injected twice and more', async () => {
     const portal = await open();
-    await portal.run(portal.bridge.injectedJavaScript);
+    await portal.run(portal.channel.injectedJavaScript);
     portal.willPick([pdf()]);
     await portal.tap('#single');
     await logged(portal, 'single:change');
@@ -440,7 +442,7 @@ describeInEngines('the page script', (engine) => {
           reached: 'SecurityError',
         });
         expect(portal.pickFiles).not.toHaveBeenCalled();
-        expect(portal.bridge.fullscreen).toBe(false);
+        expect(portal.fullscreen.active).toBe(false);
 
         await quiet(portal);
         expect(portal.pickFiles).not.toHaveBeenCalled();
@@ -457,18 +459,18 @@ describeInEngines('the page script', (engine) => {
   it('reports full screen, and ends it when the app asks', async () => {
     const portal = await open();
     await portal.tap('#full');
-    await until(() => portal.bridge.fullscreen, 'full screen');
+    await until(() => portal.fullscreen.active, 'full screen');
 
-    portal.bridge.exitFullscreen();
+    portal.fullscreen.exit();
     await until(
       async () => (await portal.run('document.fullscreenElement === null')) === true,
       'the page to leave full screen',
     );
 
     await portal.tap('#full');
-    await until(() => portal.bridge.fullscreen, 'full screen again');
+    await until(() => portal.fullscreen.active, 'full screen again');
     await portal.run('document.exitFullscreen()');
-    await until(() => !portal.bridge.fullscreen, 'the page leaving on its own');
+    await until(() => !portal.fullscreen.active, 'the page leaving on its own');
   });
   describe("another site's page in the main frame", () => {
     const foreign = () => `${suite.server.otherOrigin}/checkout`;

@@ -32,10 +32,10 @@ const clean: Record<string, string> = {
   'compose.ts': [
     "import { downloads } from './downloads/downloads';",
     "import { links } from './navigation/links';",
-    "import { main } from './page/main';",
+    "import './page/main';",
     "export type { Store } from './screen/store';",
     '',
-    'export const compose = [downloads, links, main];',
+    'export const compose = [downloads, links];',
     '',
   ].join('\n'),
   'compose.test.ts': "jest.mock('./navigation/links');\n\nrequire('./compose');\n",
@@ -77,12 +77,18 @@ function lint(files: Record<string, string>, unsaved: Record<string, string> = {
   );
 }
 
+interface Fault {
+  readonly fault: string;
+  readonly planted: Record<string, string>;
+  readonly found: readonly string[];
+}
+
 describe('the portal rules', () => {
   it('pass a tree that keeps the order: floors down, capabilities on floors, page on capabilities, the top on anything', () => {
     expect(lint(clean)).toEqual([]);
   });
 
-  it.each([
+  it.each<Fault>([
     {
       fault: 'a floor naming a type of the web view floor above it',
       planted: {
@@ -140,7 +146,7 @@ describe('the portal rules', () => {
       fault: "the page script's entry importing the top level",
       planted: { 'page/main.ts': "export type Composed = typeof import('../compose').compose;\n" },
       found: [
-        "page/main.ts:1 portal/order: page/ is the page script's entry: it may import floors and capabilities only, not compose.ts at the top level",
+        "page/main.ts:1 portal/order: page/ is the page script's entry: it may import floors and capabilities only, not compose.ts at the top level (move what it needs down into one of them)",
         'page/main.ts:1 portal/no-cycle: this module is in an import loop: page/main.ts → compose.ts → page/main.ts',
         'page/main.ts:1 portal/no-cycle: folders page/ and portal/ import each other: this import, and compose.ts imports page/main.ts',
         'compose.ts:3 portal/no-cycle: this module is in an import loop: compose.ts → page/main.ts → compose.ts',
@@ -182,11 +188,12 @@ describe('the portal rules', () => {
     expect(lint({ ...clean, ...files })).toEqual(found);
   });
 
-  it('read the file being linted as the editor has it, saved or not', () => {
+  it("take a file's imports from the text they lint, saved or not, for the files after it too", () => {
     const unsaved =
       "import type { PageState } from './pageState';\n\nexport type Store = PageState;\n";
     expect(lint(clean, { 'screen/store.ts': unsaved })).toEqual([
       'screen/store.ts:1 portal/no-cycle: this module is in an import loop: screen/store.ts → screen/pageState.ts → screen/store.ts',
+      'screen/pageState.ts:1 portal/no-cycle: this module is in an import loop: screen/pageState.ts → screen/store.ts → screen/pageState.ts',
     ]);
   });
 

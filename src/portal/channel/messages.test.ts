@@ -1,17 +1,27 @@
+import { downloadMessages } from '../downloads/messages';
+import { createSite } from '../site/site';
+import type { ReadMessage } from './capability';
 import { channelLimits } from './limits';
-import { longestMessage, messageTag, readPageMessage } from './messages';
+import { longestMessage, messageTag, readEnvelope } from './messages';
 
 const { fileChunkBytes } = channelLimits;
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
+const token = 'test-token-0123456789abcdef';
+
+// A whole message's check, as the channel makes it: its envelope, then the
+// reader its type is registered with.
+const readers: Readonly<Record<string, ReadMessage<unknown>>> = downloadMessages;
+const read = (fields: Record<string, unknown>) => {
+  const envelope = readEnvelope(
+    { url: site.home.href, data: JSON.stringify({ tag: messageTag, token, ...fields }) },
+    site,
+    token,
+  );
+  if (envelope === null) return null;
+  return readers[envelope.type]?.(envelope.fields, site) ?? null;
+};
 
 describe('files from the page', () => {
-  const home = new URL('https://portal.example/');
-  const token = 'test-token-0123456789abcdef';
-  const read = (fields: Record<string, unknown>) =>
-    readPageMessage(
-      { url: home.href, data: JSON.stringify({ tag: messageTag, token, ...fields }) },
-      home,
-      token,
-    );
   const step = (fields: Record<string, unknown>) =>
     read({ type: 'download', doc: 'd1', id: 'd1.2', seq: 3, ...fields });
   const chunk = 'A'.repeat((fileChunkBytes / 3) * 4);
@@ -89,17 +99,7 @@ describe('files from the page', () => {
 });
 
 describe('a click on a download link to an own file', () => {
-  const home = new URL('https://portal.example/');
-  const token = 'test-token-0123456789abcdef';
-  const read = (url: unknown) =>
-    readPageMessage(
-      {
-        url: home.href,
-        data: JSON.stringify({ tag: messageTag, token, type: 'fileLink', url }),
-      },
-      home,
-      token,
-    );
+  const link = (url: unknown) => read({ type: 'fileLink', url });
 
   it.each<[string, unknown, string | null]>([
     [
@@ -118,7 +118,7 @@ describe('a click on a download link to an own file', () => {
     ['not an address', 'permit.pdf', null],
     ['not text', 42, null],
   ])('%s', (_name, url, expected) => {
-    const message = read(url);
+    const message = link(url);
     if (expected === null) expect(message).toBeNull();
     else expect(message).toEqual({ type: 'fileLink', url: new URL(expected) });
   });

@@ -1,38 +1,36 @@
-import { pageCalls } from './calls';
-import { messageTag } from './messages';
-import { decideNavigation } from '../site/site';
-import { createPageBridge } from './pageBridge';
+import type { AnyCapability, AppCapability } from './capability';
+import { channelLimits } from './limits';
+import { messageTag, type Fields } from './messages';
+import { createSite } from '../site/site';
+import { createPageChannel } from './pageChannel';
 
-const home = new URL('https://portal.example/');
+const site = createSite({ homeUrl: new URL('https://portal.example/') });
 
-describe("isOwn: the portal's own pages, for navigation and the file bridge alike", () => {
+describe("isOwn: the portal's own pages, for navigation and the page channel alike", () => {
   const token = 'test-token-0123456789abcdef';
 
-  // Whether the bridge takes a message from a frame at `address`: a ready
-  // bridge tells a page that says hello that it is ready.
-  const bridgeListensTo = (address: string) => {
+  // Whether the channel takes a message from a frame at `address`: a ready
+  // channel tells a page that says hello that it is ready. The channel
+  // itself answers hello, so it needs no capability for it.
+  const channelListensTo = (address: string) => {
     const inject = jest.fn(() => true);
-    const bridge = createPageBridge({
-      home,
+    const channel = createPageChannel({
+      site,
       token,
-      calls: pageCalls(token, home),
-      toPage: inject,
-      handlers: {
-        request: jest.fn(),
-        acknowledge: jest.fn(),
-        offer: jest.fn(),
-        fileStep: jest.fn(),
-        fileLink: jest.fn(),
-      },
-      followers: [],
+      script: '',
+      inject,
+      limits: channelLimits,
+      capabilities: [],
+      needs: {},
+      tell: () => {},
       reportError: (error) => {
         throw error;
       },
     });
-    bridge.setReady();
+    channel.setReady();
     inject.mockClear();
-    const hello = { tag: messageTag, token, type: 'hello', doc: 'doc1', fullscreen: false };
-    bridge.onMessage({ url: address, data: JSON.stringify(hello) });
+    const hello = { tag: messageTag, token, type: 'hello', doc: 'doc1' };
+    channel.onMessage({ nativeEvent: { url: address, data: JSON.stringify(hello) } });
     return inject.mock.calls.length > 0;
   };
 
@@ -57,7 +55,98 @@ describe("isOwn: the portal's own pages, for navigation and the file bridge alik
     ['no address', '', false],
     ['too long to parse in time', `https://portal.example/?q=${'a'.repeat(9000)}`, false],
   ])('%s: %s', (_name, address, own) => {
-    expect(decideNavigation(address, home).kind === 'load').toBe(own);
-    expect(bridgeListensTo(address)).toBe(own);
+    expect(site.decide(address).kind === 'load').toBe(own);
+    expect(channelListensTo(address)).toBe(own);
+  });
+});
+
+describe('the capabilities registered', () => {
+  const token = 'test-token-0123456789abcdef';
+  const from = (fields: Record<string, unknown>) => ({
+    nativeEvent: {
+      url: site.home.href,
+      data: JSON.stringify({ tag: messageTag, token, ...fields }),
+    },
+  });
+
+  // A capability taking `types`, each read as { type, n } where n is a number.
+  const capability = <Name extends string>(name: Name, types: readonly string[]) => {
+    const part = { handle: jest.fn(), documentIs: jest.fn() };
+    const read = (fields: Fields) =>
+      typeof fields.n === 'number' ? { type: String(fields.type), n: fields.n } : null;
+    const created: AppCapability<Name, { type: string; n: number }, typeof part> = {
+      name,
+      messages: Object.fromEntries(types.map((type) => [type, read])),
+      create: () => part,
+    };
+    return { capability: created, part };
+  };
+
+  const channelOf = (capabilities: readonly AnyCapability[], reportError = jest.fn()) =>
+    createPageChannel({
+      site,
+      token,
+      script: '',
+      inject: () => true,
+      limits: channelLimits,
+      capabilities,
+      needs: {},
+      tell: () => {},
+      reportError,
+    });
+
+  it("hands each type's messages, as its reader made them, to its capability's part", () => {
+    const a = capability('a', ['one', 'two']);
+    const b = capability('b', ['three']);
+    const channel = channelOf([a.capability, b.capability]);
+    channel.onMessage(from({ type: 'two', n: 2 }));
+    channel.onMessage(from({ type: 'three', n: 3 }));
+    // Not of its type's shape: its reader refuses it.
+    channel.onMessage(from({ type: 'one', n: 'one' }));
+    expect(a.part.handle.mock.calls).toEqual([[{ type: 'two', n: 2 }]]);
+    expect(b.part.handle.mock.calls).toEqual([[{ type: 'three', n: 3 }]]);
+    expect(channel.parts).toEqual({ a: a.part, b: b.part });
+  });
+
+  it('tells every part which document the main frame shows', () => {
+    const a = capability('a', ['one']);
+    const b = capability('b', ['two']);
+    const channel = channelOf([a.capability, b.capability]);
+    channel.onMessage(from({ type: 'hello', doc: 'd1' }));
+    // A hello with no document of the script's making is no hello.
+    channel.onMessage(from({ type: 'hello', doc: '../d2' }));
+    channel.pageStarted('https://portal.example/next');
+    channel.pageStarted('https://pay.example/');
+    channel.pageGone();
+    for (const { part } of [a, b])
+      expect(part.documentIs.mock.calls).toEqual([['d1'], [null], [null]]);
+  });
+
+  it('reports what a part throws, and goes on with the next message', () => {
+    const failure = new Error('handler failed');
+    const a = capability('a', ['one']);
+    a.part.handle.mockImplementationOnce(() => {
+      throw failure;
+    });
+    const reportError = jest.fn();
+    const channel = channelOf([a.capability], reportError);
+    channel.onMessage(from({ type: 'one', n: 1 }));
+    channel.onMessage(from({ type: 'one', n: 2 }));
+    expect(reportError).toHaveBeenCalledWith(failure);
+    expect(a.part.handle).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, readonly [string, readonly string[]][]]>([
+    [
+      'two capabilities take one type',
+      [
+        ['a', ['one']],
+        ['b', ['two', 'one']],
+      ],
+    ],
+    ["a capability takes hello, the channel's own", [['a', ['hello']]]],
+  ])('refuses to be made when %s', (_, list) => {
+    const capabilities = list.map(([name, types]) => capability(name, types).capability);
+    expect(() => channelOf(capabilities)).toThrow('Two page capabilities take the message type');
   });
 });

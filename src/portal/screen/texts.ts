@@ -94,3 +94,6 @@ export const savingToDownloadsNotice = 'Saving the file to Downloads';
 
 /** The same, on Android 9 and older once the user refused the storage permission it needs. */
 export const noStorageNotice = 'Not saved: the app may not store files in Downloads';
+
+/** The share sheet could not be opened for what a page shared. */
+export const shareFailedNotice = 'Could not share this';

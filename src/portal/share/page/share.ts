@@ -1,0 +1,139 @@
+// navigator.share and navigator.canShare, through the app's share sheet, as
+// the Web Share API has them: after the user's tap, one at a time, the
+// promise settling as the sheet closes. Files are not shared: a share that
+// has some is refused, and canShare says no.
+
+import type { Channel } from '../../channel/page/channel';
+import type { PageHalf } from '../../channel/page/half';
+
+/** What navigator.share was given, checked: text and an absolute http(s) address. */
+interface Checked {
+  readonly title: string | null;
+  readonly text: string | null;
+  readonly url: string | null;
+}
+
+interface Waiting {
+  readonly id: string;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+// Far above any title or text a page shares (the app allows no more).
+const longestText = 64 * 1024;
+
+export const sharePage: PageHalf = {
+  install({ b, channel, activated }) {
+    const { apply, defineProperty, PromiseOf, URLOf } = b;
+    const Failure = DOMException;
+    const TypeFailure = TypeError;
+    const describe = Object.getOwnPropertyDescriptor;
+    const hrefOf = describe(URL.prototype, 'href')!.get!;
+    const protocolOf = describe(URL.prototype, 'protocol')!.get!;
+    const baseOf = describe(Node.prototype, 'baseURI')!.get!;
+    let waiting: Waiting | null = null;
+
+    const text = (value: unknown): string | null => {
+      if (value === undefined) return null;
+      const converted = '' + (value as string);
+      if (converted.length > longestText) throw new TypeFailure('Too long to share.');
+      return converted;
+    };
+    // The share data as the API checks it: a TypeError for data that can't be shared.
+    const check = (data: unknown): Checked => {
+      if (data !== undefined && (data === null || typeof data !== 'object')) {
+        throw new TypeFailure('The share data is not a dictionary.');
+      }
+      const given = (data || {}) as { [name: string]: unknown };
+      const files = given.files as { length?: unknown } | undefined;
+      if (files !== undefined && files !== null && files.length !== 0) {
+        throw new TypeFailure('Files cannot be shared.');
+      }
+      const title = text(given.title);
+      const words = text(given.text);
+      let url: string | null = null;
+      if (given.url !== undefined) {
+        const parsed = new URLOf(text(given.url)!, apply(baseOf, document, []) as string);
+        const protocol = apply(protocolOf, parsed, []) as string;
+        if (protocol !== 'https:' && protocol !== 'http:') {
+          throw new TypeFailure('Only http and https addresses can be shared.');
+        }
+        url = apply(hrefOf, parsed, []) as string;
+      }
+      if (title === null && words === null && url === null) {
+        throw new TypeFailure('There is nothing to share.');
+      }
+      return { title, text: words, url };
+    };
+
+    const startShare = (data: unknown) =>
+      new PromiseOf<void>((resolve, reject) => {
+        if (waiting !== null) {
+          throw new Failure('A share is already open.', 'InvalidStateError');
+        }
+        if (!activated(null)) {
+          throw new Failure('navigator.share() requires a user gesture.', 'NotAllowedError');
+        }
+        const checked = check(data);
+        const id = channel.nextId();
+        if (!send(channel, id, checked)) {
+          throw new Failure('The share sheet could not be opened.', 'AbortError');
+        }
+        waiting = { id, resolve, reject };
+      });
+
+    const methods = b.create(null) as { [name: string]: PropertyDescriptor };
+    methods.share = {
+      configurable: true,
+      enumerable: true,
+      writable: true,
+      value: function share(data: unknown) {
+        return startShare(data);
+      },
+    };
+    methods.canShare = {
+      configurable: true,
+      enumerable: true,
+      writable: true,
+      value: function canShare(data: unknown) {
+        try {
+          check(data);
+          return true;
+        } catch (e) {
+          return false;
+        }
+      },
+    };
+    defineProperty(Navigator.prototype, 'share', methods.share);
+    defineProperty(Navigator.prototype, 'canShare', methods.canShare);
+
+    return {
+      shareEnded(call) {
+        const ended = waiting;
+        if (ended === null || call.id !== ended.id) return;
+        waiting = null;
+        switch (call.outcome) {
+          case 'shared':
+            return ended.resolve();
+          case 'cancelled':
+            return ended.reject(new Failure('The share was cancelled.', 'AbortError'));
+          case 'busy':
+            return ended.reject(new Failure('A share is already open.', 'InvalidStateError'));
+          default:
+            return ended.reject(new Failure('The share failed.', 'DataError'));
+        }
+      },
+    };
+  },
+};
+
+function send(channel: Channel, id: string, checked: Checked): boolean {
+  return channel.send({
+    type: 'share',
+    doc: channel.doc,
+    id,
+    title: checked.title,
+    text: checked.text,
+    url: checked.url,
+  });
+}
