@@ -5,19 +5,8 @@ const prettier = require('eslint-config-prettier');
 
 const portalRules = require('./eslint/portalRules');
 
-// The portal module's order (eslint/portalRules.js). Its shared floors,
-// bottom first: each may import only those before it. The capabilities stand
-// on the floors and never on each other: what one needs of another, the top
-// level (compose.ts) passes in. page/, the page script's entry, takes in the
-// floors and the capabilities' page halves; the top level (index.ts,
-// PortalApp.tsx, compose.ts, ...) takes in anything. A sub-folder is its top
-// folder's, and a folder not named here is an error.
-const portal = {
-  root: 'src/portal',
-  floors: ['site', 'channel', 'phone', 'screen', 'webview'],
-  capabilities: ['navigation', 'recovery', 'uploads', 'downloads', 'fullscreen'],
-  page: 'page',
-};
+// The portal module's order: its floors, capabilities and page entry.
+const portal = require('./eslint/portalOrder');
 
 module.exports = defineConfig([
   expoConfig,
@@ -93,6 +82,23 @@ module.exports = defineConfig([
           .map((name) => ({ name, message: 'A global a page may have replaced: pass it in.' })),
       ],
     },
+  },
+  {
+    // TypeScript checks what these do (names a module exports, a namespace's
+    // members), and reading every module's exports for them is most of the
+    // lint's time.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+      'import/export': 'off',
+    },
+  },
+  {
+    // Node's own files: configs and build tools.
+    files: ['*.config.js', 'eslint/**', 'scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'],

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { pageScript } from '../src/portal/pageScript';
+import { createSite } from '../src/portal/site/site';
 
 // ESLint's parser, which takes the edition of the language to read.
 const { parse } = jest.requireActual('espree') as {
@@ -27,7 +28,8 @@ describe('the page script as shipped', () => {
   });
 
   it('is ES2017, which the oldest web views the app serves run', () => {
-    const text = pageScript('t'.repeat(24), new URL('https://portal.example/'));
+    const site = createSite({ homeUrl: new URL('https://portal.example/') });
+    const text = pageScript('t'.repeat(24), site, { fileInputs: true });
     expect(() => parse(text, { ecmaVersion: 2017, sourceType: 'script' })).not.toThrow();
   });
 });

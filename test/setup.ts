@@ -30,12 +30,15 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 // Expo modules' native sides that jest-expo has no usable stand-in for, set
 // where expo-modules-core looks them up; each test says what they answer:
 // the system document picker through `documentPicker`, the activity
-// expo-intent-launcher starts through `startActivity`, and the installed
-// browsers and the tabs opened in them through `webBrowser`.
+// expo-intent-launcher starts through `startActivity`, the installed
+// browsers and the tabs opened in them through `webBrowser`, and the print
+// dialog through `printNative`.
 {
   const { documentPicker } = jest.requireActual('./documentPickerNative');
   const { startActivity } = jest.requireActual('./intentLauncherNative');
   const { webBrowser } = jest.requireActual('./webBrowserNative');
+  const { printNative } = jest.requireActual('./printNative');
+  beforeEach(() => printNative.print.mockReset().mockResolvedValue(undefined));
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
   if (expo?.modules) {
     Object.assign(expo.modules, {
@@ -46,6 +49,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
         startActivity: (action: string, params: unknown) => startActivity(action, params),
       },
       ExpoWebBrowser: webBrowser,
+      ExpoPrint: printNative,
     });
   }
 }

@@ -43,7 +43,7 @@ function fakePage() {
         data: message({ type: 'ack', id: p.id, seq: p.seq, wanted }),
       },
     });
-  // The calls that are no step of an answer, which the page script acknowledges not.
+  // Calls that are no step of an answer: the page script acknowledges none of them.
   const unanswered = new Set(['ready', 'finish', 'exitFullscreen']);
   const receiver = {
     receive(payload: Payload) {
@@ -437,7 +437,7 @@ describe("the main frame on another site's page", () => {
 describe('messages the channel ignores', () => {
   const valid = request('r1');
   it.each<[string, string, unknown]>([
-    // Which senders are the portal's own: the table of isOwn (navigation/policy.test.ts).
+    // Which senders are the portal's own: the table of isOwn (channel/pageChannel.test.ts).
     [
       'no token',
       home.origin,

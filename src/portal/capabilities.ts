@@ -6,6 +6,8 @@ import type { AnyCapability } from './channel/capability';
 import { downloadsCapability } from './downloads/capability';
 import { downloadAdapters } from './downloads/onThePhone';
 import { fullscreen } from './fullscreen/fullscreen';
+import { printCapability } from './print/print';
+import { openPrintDialog } from './print/printer';
 import { shareCapability } from './share/share';
 import { openShareSheet } from './share/shareSheet';
 import { uploadAdapters } from './uploads/onThePhone';
@@ -17,4 +19,5 @@ export const appCapabilities = [
   downloadsCapability(downloadAdapters),
   fullscreen,
   shareCapability(openShareSheet),
+  printCapability(openPrintDialog),
 ] as const satisfies readonly AnyCapability[];

@@ -42,7 +42,9 @@ async function walk(name: string, flow: () => Promise<void>) {
     .map(([file]) => file)
     .sort();
   const folders = [
-    ...new Set(modules.map((file) => (file.includes('/') ? file.split('/')[0] : '.'))),
+    ...new Set(
+      modules.map((file) => (file.includes('/') ? file.slice(0, file.indexOf('/')) : '.')),
+    ),
   ];
   if (process.env.WALKS === '1') {
     console.log(
@@ -59,8 +61,11 @@ function expectWithin(walked: { readonly folders: readonly string[] } | null, ow
   expect(capabilities).toContain(own);
 }
 
-const capabilities = ['navigation', 'recovery', 'uploads', 'downloads', 'fullscreen'];
-const floors = ['site', 'channel', 'phone', 'screen', 'webview'];
+// The order the lint holds.
+const { capabilities, floors } = jest.requireActual<{
+  capabilities: readonly string[];
+  floors: readonly string[];
+}>('../../eslint/portalOrder');
 
 /** The folders a walk of `own`'s may cross: its own and the floors. */
 const within = (own: string) => [own, ...floors];

@@ -45,7 +45,7 @@ export interface AppCapability<
   create(context: ChannelContext, needs: Needs): Part;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any capability, whatever its messages
+// Any capability, whatever its messages.
 export type AnyCapability = AppCapability<string, any, CapabilityPart<any>, any>;
 
 /** The parts of the capabilities `L`, by name. */

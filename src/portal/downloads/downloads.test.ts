@@ -1,7 +1,6 @@
 import { memoryReceivedFiles } from '../../../test/fileKit';
 import { createDownloads, type DownloadDeps } from './downloads';
-import type { FileCall } from './messages';
-import type { FileStep } from './messages';
+import type { FileCall, FileStep } from './messages';
 
 const home = new URL('https://portal.example/');
 const permit = new URL('https://portal.example/reports/permit.pdf');

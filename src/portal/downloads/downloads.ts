@@ -20,9 +20,8 @@ import {
   type DownloadRequest,
   type ReceiveFileDeps,
 } from './receiveFile';
-import type { FileCall } from './messages';
 import type { ChannelLimits } from '../channel/limits';
-import type { FileStep } from './messages';
+import type { FileCall, FileStep } from './messages';
 import type { PageEvent } from '../screen/pageState';
 
 export interface DownloadDeps {

@@ -23,6 +23,7 @@ const exitByDocument =
 
 export function createFullscreen({ toPage, calls }: ChannelContext): Fullscreen {
   let active = false;
+  let shownDoc: string | null = null;
   return {
     get active() {
       return active;
@@ -31,9 +32,11 @@ export function createFullscreen({ toPage, calls }: ChannelContext): Fullscreen 
       active = message.active;
     },
     // Whatever the page that left showed full screen went with it; a new one
-    // says so when it is.
-    documentIs() {
-      active = false;
+    // says so when it is. The same page saying hello again (its script
+    // injected a second time) stays as it is.
+    documentIs(doc) {
+      if (doc !== shownDoc) active = false;
+      shownDoc = doc;
     },
     exit() {
       // Cleared now: should the page have left without telling, the next

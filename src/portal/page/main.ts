@@ -12,11 +12,12 @@ import type { PageHalf } from '../channel/page/half';
 import { installReceiver, type Handlers, type Receiver } from '../channel/page/receiver';
 import { downloadsPage } from '../downloads/page/downloadsPage';
 import { fullscreenPage } from '../fullscreen/page/fullscreen';
+import { printPage } from '../print/page/print';
 import { sharePage } from '../share/page/share';
 import { uploadsPage } from '../uploads/page/uploadsPage';
 
 /** The page capabilities, in the order they install. */
-const pageHalves: readonly PageHalf[] = [uploadsPage, downloadsPage, fullscreenPage, sharePage];
+const pageHalves: readonly PageHalf[] = [uploadsPage, downloadsPage, fullscreenPage, sharePage, printPage];
 
 export function installPageScript(facts: PageFacts): void {
   // Injected both before the content loads and after: the first may run too

@@ -1,5 +1,4 @@
 import type * as ExpoFileSystem from './expoFileSystem';
-import type { FolderEntry } from './expoFileSystem';
 
 /**
  * expo-file-system's native side as the file adapters use it (expoFileSystem.ts),
@@ -10,7 +9,7 @@ import type { FolderEntry } from './expoFileSystem';
 export const fileSystem = (): typeof ExpoFileSystem => require('./expoFileSystem');
 
 /** Removes each entry; every one is tried, and the first failure is thrown afterwards. */
-export function removeEach(entries: readonly FolderEntry[]): void {
+export function removeEach(entries: readonly ExpoFileSystem.FolderEntry[]): void {
   const { directoryAt, fileAt } = fileSystem();
   let failure: { error: unknown } | undefined;
   for (const { isDirectory, uri } of entries) {

@@ -97,3 +97,6 @@ export const noStorageNotice = 'Not saved: the app may not store files in Downlo
 
 /** The share sheet could not be opened for what a page shared. */
 export const shareFailedNotice = 'Could not share this';
+
+/** The print dialog could not be opened for a page. */
+export const printFailedNotice = 'Could not print this page';

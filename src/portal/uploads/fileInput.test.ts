@@ -11,7 +11,6 @@ import {
   type PickMode,
   type PickOptions,
 } from './fileInput';
-import { mediaTypeOf } from '../site/mediaTypes';
 
 describe('acceptedExtensions', () => {
   it.each<[string, string[], string[]]>([

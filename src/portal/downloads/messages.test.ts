@@ -1,8 +1,8 @@
-import { downloadMessages } from '../downloads/messages';
+import type { ReadMessage } from '../channel/capability';
+import { channelLimits } from '../channel/limits';
+import { longestMessage, messageTag, readEnvelope } from '../channel/messages';
 import { createSite } from '../site/site';
-import type { ReadMessage } from './capability';
-import { channelLimits } from './limits';
-import { longestMessage, messageTag, readEnvelope } from './messages';
+import { downloadMessages } from './messages';
 
 const { fileChunkBytes } = channelLimits;
 const site = createSite({ homeUrl: new URL('https://portal.example/') });
