@@ -84,6 +84,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Sizes that read: a source file does one thing, a function one step.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}'],
+    rules: {
+      'max-lines': ['error', { max: 300 }],
+      'max-lines-per-function': ['error', { max: 100 }],
+    },
+  },
+  {
     // TypeScript checks what these do (names a module exports, a namespace's
     // members), and reading every module's exports for them is most of the
     // lint's time.

@@ -5,8 +5,8 @@
 // shows both).
 // What the first frame doesn't draw is required where first used already:
 // the web view, the offline panel, the notice bar, Paper's progress bar and
-// the screen's parts (rules/onFirstUse.ts), and the file system's calls
-// (platform/fileSystem.ts).
+// the screen's parts (screen/onFirstUse.ts), and the file system's calls
+// (phone/fileSystem.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -12,6 +12,7 @@ import {
 } from '../src/portal/downloads/capability';
 import { fullscreen } from '../src/portal/fullscreen/fullscreen';
 import { pageScript } from '../src/portal/pageScript';
+import { printCapability, type OpenPrintDialog } from '../src/portal/print/print';
 import { shareCapability, type OpenShareSheet } from '../src/portal/share/share';
 import type { Site } from '../src/portal/site/site';
 import { uploadsCapability, type UploadAdapters } from '../src/portal/uploads/uploads';
@@ -20,17 +21,22 @@ import { noDownloads } from './fileKit';
 /** A share sheet the user dismisses at once. */
 const dismissedSheet: OpenShareSheet = async () => 'cancelled';
 
+/** A print dialog the user closes at once. */
+const closedDialog: OpenPrintDialog = async () => {};
+
 /** The app's capabilities (capabilities.ts), in its order, on the adapters given. */
 export function testCapabilities(
   uploads: UploadAdapters,
   downloads: DownloadAdapters,
   share: OpenShareSheet = dismissedSheet,
+  print: OpenPrintDialog = closedDialog,
 ) {
   return [
     uploadsCapability(uploads),
     downloadsCapability(downloads),
     fullscreen,
     shareCapability(share),
+    printCapability(print),
   ] as const;
 }
 
@@ -46,6 +52,8 @@ export interface TestChannelDeps {
   readonly downloads?: DownloadAdapters & DownloadNeeds;
   /** The share sheet; default: one the user dismisses at once. */
   readonly share?: OpenShareSheet;
+  /** The print dialog; default: one the user closes at once. */
+  readonly print?: OpenPrintDialog;
   /** Default: the app's. */
   readonly limits?: ChannelLimits;
   /** Whether the page script takes over file inputs (pageScript.ts); default true. */
@@ -66,7 +74,7 @@ export function testChannel(deps: TestChannelDeps): TestChannel {
     script: deps.script ?? pageScript(token, site, { fileInputs: deps.fileInputs ?? true }),
     inject: deps.inject,
     limits: deps.limits ?? channelLimits,
-    capabilities: testCapabilities(deps.uploads, adapters, deps.share),
+    capabilities: testCapabilities(deps.uploads, adapters, deps.share, deps.print),
     needs: { downloads: { handOver, showPage, progress } },
     tell: deps.tell ?? (() => {}),
     reportError: deps.reportError,

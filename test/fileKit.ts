@@ -55,7 +55,7 @@ export function heldPicker(): HeldPicker {
   };
 }
 
-/** A received file written in memory, as platform/receivedFiles.ts writes one to disk. */
+/** A received file written in memory, as src/portal/downloads/receivedFiles.ts writes one to disk. */
 export interface MemoryWriter extends FileWriter {
   readonly name: string;
   readonly mediaType: string;

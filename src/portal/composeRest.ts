@@ -6,6 +6,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import { appCapabilities } from './capabilities';
+import type { NeedsOf } from './channel/capability';
 import { createPageChannel } from './channel/pageChannel';
 import { channelLimits } from './channel/limits';
 import { removeReceivedFiles } from './downloads/receivedFiles';
@@ -30,7 +31,7 @@ import type { PageStore } from './screen/pageState';
 import { outsideFailureNotice } from './screen/texts';
 import type { Site } from './site/site';
 import { removeCameraCaptures } from './uploads/cameraCaptures';
-import { createWebController } from './webview/webView';
+import { createWebController, type WebController } from './webview/webView';
 import { webViewProps } from './webview/webViewProps';
 
 export interface PortalPartsDeps {
@@ -66,16 +67,10 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
   const show = (url: URL) =>
     firstPage === null || firstPage.known() ? inView(url) : firstPage.startAt(url);
   const inPlace = createInPlacePages();
-  const token = randomToken();
-  // iOS's web view answers file inputs with its own sheet.
-  const fileInputs = !web.hasFileSheet;
-  const channel = createPageChannel({
+  const channel = connectChannel({
     site,
-    token,
-    script: pageScript(token, site, { fileInputs }),
-    inject: (script) => web.injectJavaScript(script),
-    limits: channelLimits,
-    capabilities: appCapabilities,
+    web,
+    tell,
     needs: {
       downloads: {
         handOver,
@@ -87,8 +82,6 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
         progress: page.dispatch,
       },
     },
-    tell,
-    reportError,
   });
   const { downloads, fullscreen } = channel.parts;
   const recovery = createRecovery({
@@ -159,6 +152,30 @@ export function createPortalParts(deps: PortalPartsDeps): PortalParts {
       return tieAll(ties);
     },
   };
+}
+
+/** The page channel, with the app's capabilities, on the web view on screen. */
+function connectChannel(ties: {
+  readonly site: Site;
+  readonly web: WebController;
+  readonly tell: (text: string) => void;
+  readonly needs: NeedsOf<typeof appCapabilities>;
+}) {
+  const { site, web, tell, needs } = ties;
+  const token = randomToken();
+  // iOS's web view answers file inputs with its own sheet.
+  const fileInputs = !web.hasFileSheet;
+  return createPageChannel({
+    site,
+    token,
+    script: pageScript(token, site, { fileInputs }),
+    inject: (script) => web.injectJavaScript(script),
+    limits: channelLimits,
+    capabilities: appCapabilities,
+    needs,
+    tell,
+    reportError,
+  });
 }
 
 /**

@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { channelLimits } from '../../src/portal/channel/limits';
 import type { DownloadsPart } from '../../src/portal/downloads/capability';
 import type { Fullscreen } from '../../src/portal/fullscreen/fullscreen';
+import type { ShareContent } from '../../src/portal/share/messages';
 import { createSite } from '../../src/portal/site/site';
 import {
   localFileUri,
@@ -76,6 +77,32 @@ export interface PortalOptions {
   readonly fileInputs?: boolean;
 }
 
+/**
+ * A stand-in for one of the app's sheets or dialogs: what each opening was
+ * given, each held open until the test closes it.
+ */
+export interface HeldDialog<Given, Outcome> {
+  readonly open: jest.Mock<Promise<Outcome>, [Given]>;
+  /** Closes the one opened first of those still open, with `outcome`; an Error fails it. */
+  close(outcome: Outcome | Error): void;
+}
+
+function heldDialog<Given, Outcome>(): HeldDialog<Given, Outcome> {
+  const waiting: { resolve(outcome: Outcome): void; reject(error: Error): void }[] = [];
+  return {
+    open: jest.fn(
+      (_given: Given) =>
+        new Promise<Outcome>((resolve, reject) => waiting.push({ resolve, reject })),
+    ),
+    close(outcome) {
+      const next = waiting.shift();
+      if (next === undefined) throw new Error('Nothing is open');
+      if (outcome instanceof Error) next.reject(outcome);
+      else next.resolve(outcome);
+    },
+  };
+}
+
 export interface Portal {
   readonly channel: TestChannel;
   /** Own file addresses asked of the page, as navigation asks for them. */
@@ -86,6 +113,10 @@ export interface Portal {
   readonly messages: { readonly frameUrl: string; readonly data: string }[];
   readonly pickFiles: jest.Mock<Promise<readonly ChosenFile[]>, [PickOptions]>;
   readonly reportError: jest.Mock;
+  /** The app's share sheet. */
+  readonly shareSheet: HeldDialog<ShareContent, 'shared' | 'cancelled'>;
+  /** The app's print dialog, opened with the page's HTML. */
+  readonly printDialog: HeldDialog<string, void>;
   /** Files the page sent the app, as written. */
   readonly received: readonly MemoryWriter[];
   /** The app opening a written file in another app: (uri, media type). */
@@ -167,6 +198,8 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
   const handOver = jest.fn((_url: URL) => {});
   const showPage = jest.fn((_url: URL) => {});
   const progress = jest.fn();
+  const shareSheet = heldDialog<ShareContent, 'shared' | 'cancelled'>();
+  const printDialog = heldDialog<string, void>();
   const channel = testChannel({
     site,
     token: testToken,
@@ -176,6 +209,8 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
     },
     uploads: { pickFiles, readFile, discard: () => {} },
     reportError,
+    share: shareSheet.open,
+    print: printDialog.open,
     fileInputs: options.fileInputs,
     limits: {
       ...channelLimits,
@@ -203,6 +238,8 @@ function appSide(options: PortalOptions, inject: (script: string) => void) {
     messages,
     pickFiles,
     reportError,
+    shareSheet,
+    printDialog,
     received: receivedFiles.files,
     openReceived,
     handOver,

@@ -9,7 +9,12 @@ import { Linter } from 'eslint';
 // them, pointed at planted trees.
 const config = jest.requireActual<Linter.Config[]>('../../eslint.config.js');
 const wiring = config.find((block) => block.rules?.['portal/order'] !== undefined);
-const [, order] = wiring?.rules?.['portal/order'] as [string, Record<string, unknown>];
+const [, order] = wiring?.rules?.['portal/order'] as [
+  string,
+  { floors: string[]; capabilities: string[] },
+];
+// As the rule names them: each with its slash.
+const folders = (names: readonly string[]) => names.map((name) => `${name}/`).join(', ');
 
 /** A small portal module whose imports keep the order. */
 const clean: Record<string, string> = {
@@ -119,7 +124,7 @@ describe('the portal rules', () => {
       },
       found: ['extra/helpers.ts', 'extra/page/more.ts'].map(
         (file) =>
-          `${file}:1 portal/order: extra/ is a folder the order does not name: move this file into a floor (site/, channel/, phone/, screen/, webview/), a capability (navigation/, recovery/, uploads/, downloads/, fullscreen/), page/ or the top level, or give the folder its place in the order (eslint.config.js)`,
+          `${file}:1 portal/order: extra/ is a folder the order does not name: move this file into a floor (${folders(order.floors)}), a capability (${folders(order.capabilities)}), page/ or the top level, or give the folder its place in the order (eslint.config.js)`,
       ),
     },
     {

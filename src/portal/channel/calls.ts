@@ -4,7 +4,7 @@
 // is messages.ts's; what each call says is its capability's.
 
 /** The page script's global: non-enumerable, non-writable, set once per document. */
-export const receiverName = '__toviFileBridge';
+export const receiverName = '__toviPageChannel';
 
 /** Per-launch secrets: plain ASCII, so no escaping is ever needed. */
 export const tokenPattern = /^[A-Za-z0-9_-]{16,128}$/;

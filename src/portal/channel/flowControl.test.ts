@@ -225,7 +225,7 @@ describe('a receiver that stays silent', () => {
 describe('the two ends together', () => {
   it("paces a run by the receiver's answers, and takes it whole and in order", () => {
     const written: string[] = [];
-    // Answers cross the bridge later; these have not yet.
+    // Answers cross the channel later; these have not yet.
     const answers: [number, boolean][] = [];
     const end = createIntake<string>({
       take: (chunk) => {

@@ -1,4 +1,4 @@
-// Flow control for a run of numbered steps sent across the bridge, either
+// Flow control for a run of numbered steps sent across the page channel, either
 // way: `createFlow` is the sending end, `createIntake` the receiving one. The
 // receiver acknowledges steps by number, at most `maxInFlight` wait for it,
 // and the run is abandoned when the receiver no longer wants it, stays silent

@@ -36,7 +36,7 @@ export interface ReceivedFile {
   readonly size: number;
 }
 
-/** Writes one received file; platform/receivedFiles.ts startReceivedFile makes them. */
+/** Writes one received file; receivedFiles.ts startReceivedFile makes them. */
 export interface FileWriter {
   /** Appends the bytes `base64` encodes. */
   append(base64: string): void;

@@ -35,7 +35,7 @@ export function createFullscreen({ toPage, calls }: ChannelContext): Fullscreen 
     // says so when it is. The same page saying hello again (its script
     // injected a second time) stays as it is.
     documentIs(doc) {
-      if (doc !== shownDoc) active = false;
+      if (doc === null || doc !== shownDoc) active = false;
       shownDoc = doc;
     },
     exit() {

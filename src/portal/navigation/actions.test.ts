@@ -61,21 +61,22 @@ describe('createInPlacePages', () => {
   });
 });
 
-describe('with sign-in hosts', () => {
-  function actionsWith(signInHosts?: readonly string[]) {
-    const deps = {
-      site: createSite({ homeUrl, signInHosts }),
-      show: jest.fn(),
-      download: jest.fn(),
-      handOver: jest.fn(),
-      inPlace: createInPlacePages(),
-      notOpened: jest.fn(),
-      tell: jest.fn(),
-      reportError: jest.fn(),
-    };
-    return { actions: createNavigationActions(deps), ...deps };
-  }
+/** The actions on doubles of what they act with; the portal has `signInHosts`. */
+function actionsWith(signInHosts?: readonly string[]) {
+  const deps = {
+    site: createSite({ homeUrl, signInHosts }),
+    show: jest.fn(),
+    download: jest.fn(),
+    handOver: jest.fn(),
+    inPlace: createInPlacePages(),
+    notOpened: jest.fn(),
+    tell: jest.fn(),
+    reportError: jest.fn(),
+  };
+  return { actions: createNavigationActions(deps), ...deps };
+}
 
+describe('with sign-in hosts', () => {
   it("loads their pages in place, in the main frame and in a page's new window", () => {
     const { actions, show, handOver } = actionsWith(['id.example']);
     expect(actions.shouldLoad('https://id.example/authorize?client_id=portal')).toBe(true);
@@ -111,22 +112,8 @@ describe('with sign-in hosts', () => {
 });
 
 describe('fileResponse', () => {
-  const actionsFor = () => {
-    const deps = {
-      site: createSite({ homeUrl }),
-      show: jest.fn(),
-      download: jest.fn(),
-      handOver: jest.fn(),
-      inPlace: createInPlacePages(),
-      notOpened: jest.fn(),
-      tell: jest.fn(),
-      reportError: jest.fn(),
-    };
-    return { actions: createNavigationActions(deps), ...deps };
-  };
-
   it("has the page fetch the portal's files WebKit won't show, and no other site's", () => {
-    const { actions, download, handOver } = actionsFor();
+    const { actions, download, handOver } = actionsWith();
     actions.fileResponse('https://portal.example/files/42');
     actions.fileResponse('https://maps.example/export.kml');
     actions.fileResponse('https://portal.example@evil.example/x.pdf');
@@ -135,7 +122,7 @@ describe('fileResponse', () => {
   });
 
   it("tells the user of the file a portal form's submission answered, which can't be fetched again", () => {
-    const { actions, download, tell } = actionsFor();
+    const { actions, download, tell } = actionsWith();
     const form = 'https://portal.example/forms/certificate';
     const post = { url: form, isTopFrame: true, navigationType: 'formsubmit', loading: false };
     expect(actions.shouldStart(post as never)).toBe(true);

@@ -4,7 +4,7 @@ export interface BackDeps {
   readonly fullscreen: { readonly active: boolean; exit(): void };
   /** The web view's history (WebController). */
   readonly history: { readonly canGoBack: boolean; goBack(): void };
-  /** Leaves the app (platform/app.ts). */
+  /** Leaves the app (phone/app.ts). */
   readonly leaveApp: () => void;
 }
 

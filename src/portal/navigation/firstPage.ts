@@ -26,7 +26,7 @@ export interface FirstPageDeps {
   readonly site: Site;
   /** The web view's props for a first page. */
   readonly propsFor: (start: URL) => WebViewProps;
-  /** The link that started the app, if any (platform/links.ts). */
+  /** The link that started the app, if any (links.ts). */
   readonly launchLink: () => Promise<string | null>;
   /** The page to start at in place of home when no link started the app (KeptPlace.restore). */
   readonly keptPlace: () => Promise<URL | null>;

@@ -44,7 +44,7 @@ export function placeToRestore(text: unknown, site: Site, now: number): URL | nu
   return place !== null && place.href === url ? place : null;
 }
 
-/** Where the place is kept: one small file of the app's own (platform/keptPlaceFile.ts). */
+/** Where the place is kept: one small file of the app's own (keptPlaceFile.ts). */
 export interface KeptPlaceStorage {
   /** The text kept, or null when there is none. */
   read(): Promise<string | null>;
@@ -61,7 +61,7 @@ export interface KeptPlaceDeps {
   readonly currentUrl: () => string | undefined;
   /** The time, in ms since the epoch (Date.now). */
   readonly now: () => number;
-  /** Takes the app out of the foreground (platform/app.ts). */
+  /** Takes the app out of the foreground (phone/app.ts). */
   readonly leaveApp: () => void;
   readonly reportError: (error: unknown) => void;
 }

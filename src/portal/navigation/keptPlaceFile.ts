@@ -19,7 +19,7 @@ const keptPlaceFolder = Platform.select({
   default: (files: typeof ExpoFileSystem) => files.documentDirectory(),
 });
 
-// Far past any record (rules/keptPlace.ts): a file this long is none of the
+// Far past any record (keptPlace.ts): a file this long is none of the
 // app's, and is not read into memory.
 const largest = 64 * 1024;
 

@@ -19,5 +19,5 @@ export function randomToken(): string {
   if (typeof uuidv4 === 'function') {
     return `${uuidv4()}${uuidv4()}`.replace(/-/g, '');
   }
-  throw new Error('No secure random source for the page bridge token');
+  throw new Error('No secure random source for the page channel token');
 }

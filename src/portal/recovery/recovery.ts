@@ -22,7 +22,7 @@ export interface RecoveryDeps {
   readonly site: Site;
   readonly web: RecoveryView;
   readonly page: PageStore;
-  /** The page went with its dead view (PageBridge.pageGone). */
+  /** The page went with its dead view (PageChannel.pageGone). */
   readonly pageGone: () => void;
   /** Tells whether the network is reachable as that changes; returns what stops it. */
   readonly watchReachability: (listener: (reachable: boolean) => void) => () => void;

@@ -12,7 +12,7 @@ const errorPanel = onFirstUse(
 interface Props {
   /** The portal's name, on the panel's button. */
   readonly title: string;
-  /** Where the error goes (platform/errors.ts reportError). */
+  /** Where the error goes (phone/errors.ts reportError). */
   readonly reportError: (error: unknown) => void;
   readonly children: ReactNode;
 }

@@ -15,7 +15,7 @@ import type { AnswerStep } from './messages';
 
 export interface RequestDeps {
   readonly pickFiles: (options: PickOptions) => Promise<readonly ChosenFile[]>;
-  /** Starts reading a picked file, its uri the local file URI (platform/pickedFiles.ts readPickedFile). */
+  /** Starts reading a picked file, its uri the local file URI (pickedFiles.ts readPickedFile). */
   readonly readFile: (file: ChosenFile) => PickedFile | Promise<PickedFile>;
   /** Removes the picker's copy of a picked file once the page has what it gets of it. */
   readonly discard: (file: ChosenFile) => void;

@@ -1,6 +1,6 @@
 // What the app writes into the page script as it injects it: the names both
 // sides use, the launch's token, and the limits both sides hold
-// (rules/channel/limits.ts). The page modules read them from here, never
+// (channel/limits.ts). The page modules read them from here, never
 // from a constant of their own.
 
 export interface PageFacts {

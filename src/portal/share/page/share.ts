@@ -26,45 +26,20 @@ export const sharePage: PageHalf = {
   install({ b, channel, activated }) {
     const { apply, defineProperty, PromiseOf, URLOf } = b;
     const Failure = DOMException;
-    const TypeFailure = TypeError;
     const describe = Object.getOwnPropertyDescriptor;
     const hrefOf = describe(URL.prototype, 'href')!.get!;
     const protocolOf = describe(URL.prototype, 'protocol')!.get!;
     const baseOf = describe(Node.prototype, 'baseURI')!.get!;
     let waiting: Waiting | null = null;
 
-    const text = (value: unknown): string | null => {
-      if (value === undefined) return null;
-      const converted = '' + (value as string);
-      if (converted.length > longestText) throw new TypeFailure('Too long to share.');
-      return converted;
-    };
-    // The share data as the API checks it: a TypeError for data that can't be shared.
-    const check = (data: unknown): Checked => {
-      if (data !== undefined && (data === null || typeof data !== 'object')) {
-        throw new TypeFailure('The share data is not a dictionary.');
-      }
-      const given = (data || {}) as { [name: string]: unknown };
-      const files = given.files as { length?: unknown } | undefined;
-      if (files !== undefined && files !== null && files.length !== 0) {
-        throw new TypeFailure('Files cannot be shared.');
-      }
-      const title = text(given.title);
-      const words = text(given.text);
-      let url: string | null = null;
-      if (given.url !== undefined) {
-        const parsed = new URLOf(text(given.url)!, apply(baseOf, document, []) as string);
-        const protocol = apply(protocolOf, parsed, []) as string;
-        if (protocol !== 'https:' && protocol !== 'http:') {
-          throw new TypeFailure('Only http and https addresses can be shared.');
-        }
-        url = apply(hrefOf, parsed, []) as string;
-      }
-      if (title === null && words === null && url === null) {
-        throw new TypeFailure('There is nothing to share.');
-      }
-      return { title, text: words, url };
-    };
+    const check = (data: unknown) =>
+      checkShareData(data, (address) => {
+        const parsed = new URLOf(address, apply(baseOf, document, []) as string);
+        return {
+          protocol: apply(protocolOf, parsed, []) as string,
+          href: apply(hrefOf, parsed, []) as string,
+        };
+      });
 
     const startShare = (data: unknown) =>
       new PromiseOf<void>((resolve, reject) => {
@@ -126,6 +101,47 @@ export const sharePage: PageHalf = {
     };
   },
 };
+
+const TypeFailure = TypeError;
+
+function text(value: unknown): string | null {
+  if (value === undefined) return null;
+  const converted = '' + (value as string);
+  if (converted.length > longestText) throw new TypeFailure('Too long to share.');
+  return converted;
+}
+
+/**
+ * The share data as the API checks it, its address resolved by `resolve`
+ * against the page: a TypeError for data that can't be shared.
+ */
+function checkShareData(
+  data: unknown,
+  resolve: (address: string) => { readonly protocol: string; readonly href: string },
+): Checked {
+  if (data !== undefined && (data === null || typeof data !== 'object')) {
+    throw new TypeFailure('The share data is not a dictionary.');
+  }
+  const given = (data || {}) as { [name: string]: unknown };
+  const files = given.files as { length?: unknown } | undefined;
+  if (files !== undefined && files !== null && files.length !== 0) {
+    throw new TypeFailure('Files cannot be shared.');
+  }
+  const title = text(given.title);
+  const words = text(given.text);
+  let url: string | null = null;
+  if (given.url !== undefined) {
+    const parsed = resolve(text(given.url)!);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+      throw new TypeFailure('Only http and https addresses can be shared.');
+    }
+    url = parsed.href;
+  }
+  if (title === null && words === null && url === null) {
+    throw new TypeFailure('There is nothing to share.');
+  }
+  return { title, text: words, url };
+}
 
 function send(channel: Channel, id: string, checked: Checked): boolean {
   return channel.send({
