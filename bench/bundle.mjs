@@ -133,7 +133,8 @@ const md2Palette = [
 /**
  * What the app's bundle must not hold: Paper's index (which keeps every
  * component and namespace alive), its namespace-only modules, its MD2
- * palette, and mime's full type tables.
+ * palette, mime's full type tables, and the intent launcher's activity
+ * actions (which its patch lets tree shaking leave out).
  */
 function leftOut(sources, code) {
   const found = [];
@@ -144,6 +145,9 @@ function leftOut(sources, code) {
   }
   const palette = md2Palette.filter((name) => new RegExp(`\\b${name}\\b`).test(code));
   if (palette.length > 0) found.push(`Paper's MD2 palette (${palette.slice(0, 3).join(', ')}...)`);
+  if (code.includes('android.settings.ZEN_MODE_SETTINGS')) {
+    found.push("expo-intent-launcher's ActivityAction (is its patch applied?)");
+  }
   return found;
 }
 

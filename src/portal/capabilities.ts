@@ -4,19 +4,21 @@
 
 import type { AnyCapability } from './channel/capability';
 import { downloadsCapability } from './downloads/capability';
-import { downloadAdapters } from './downloads/onThePhone';
+import { openInViewer } from './downloads/fileViewer';
+import { removeReceivedFiles, startReceivedFile } from './downloads/receivedFiles';
 import { fullscreen } from './fullscreen/fullscreen';
 import { printCapability } from './print/print';
 import { openPrintDialog } from './print/printer';
 import { shareCapability } from './share/share';
 import { openShareSheet } from './share/shareSheet';
-import { uploadAdapters } from './uploads/onThePhone';
+import { pickFiles } from './uploads/filePicker';
+import { discardPickedFile, readPickedFile } from './uploads/pickedFiles';
 import { uploadsCapability } from './uploads/uploads';
 
 /** The app's page capabilities, on the phone's own adapters. */
 export const appCapabilities = [
-  uploadsCapability(uploadAdapters),
-  downloadsCapability(downloadAdapters),
+  uploadsCapability({ pickFiles, readFile: readPickedFile, discard: discardPickedFile }),
+  downloadsCapability({ startFile: startReceivedFile, openInViewer, removeReceivedFiles }),
   fullscreen,
   shareCapability(openShareSheet),
   printCapability(openPrintDialog),

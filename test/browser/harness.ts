@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { channelLimits } from '../../src/portal/channel/limits';
 import type { DownloadsPart } from '../../src/portal/downloads/capability';
 import type { Fullscreen } from '../../src/portal/fullscreen/fullscreen';
-import type { ShareContent } from '../../src/portal/share/messages';
+import type { ShareContent } from '../../src/portal/share/share';
 import { createSite } from '../../src/portal/site/site';
 import {
   localFileUri,

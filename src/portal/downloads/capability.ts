@@ -6,7 +6,7 @@ import { receivedFileLifetimeMs } from './cleanupRules';
 import { createDownloads, type DownloadDeps, type Downloads } from './downloads';
 import { downloadMessages, type DownloadMessage } from './messages';
 
-/** The phone's files and viewer, as the downloads use them (onThePhone.ts). */
+/** The phone's files and viewer, as the downloads use them (capabilities.ts). */
 export interface DownloadAdapters extends Pick<DownloadDeps, 'startFile' | 'openInViewer'> {
   /** Removes the received files started this long ago or more (receivedFiles.ts). */
   readonly removeReceivedFiles: (olderThanMs: number) => void;

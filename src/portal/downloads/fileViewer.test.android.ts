@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { File } from 'expo-file-system';
 import { CodedError } from 'expo-modules-core';
 
@@ -92,5 +95,36 @@ describe('openInViewer', () => {
     expect(startActivity.mock.calls.map(([, params]) => (params as { type: string }).type)).toEqual(
       ['application/pdf', 'text/csv', 'text/plain'],
     );
+  });
+});
+
+// expo-intent-launcher's ActivityAction is a TypeScript enum, which its build
+// makes a function run at load, and no tree shaking can leave out: some
+// 16 KB of the app's bundle for names the app never reads. The patch
+// (patches/expo-intent-launcher+*.patch) writes it as the plain object it
+// amounts to. This fails if an upgrade (or a fresh install without the
+// patch) loses it, or if the object says other than the enum.
+describe("the intent launcher's activity actions, as installed", () => {
+  const installed = (file: string) => {
+    const root = path.dirname(require.resolve('expo-intent-launcher/package.json'));
+    return fs.readFileSync(path.join(root, file), 'utf8');
+  };
+
+  it('are a plain object, with every action the enum has', () => {
+    const built = installed('build/IntentLauncher.js');
+    expect(built).not.toMatch(/\(function \(ActivityAction\)/);
+    const object = /export const ActivityAction = \{([^}]*)\};/.exec(built)?.[1] ?? '';
+    const inObject = [...object.matchAll(/^\s+([A-Z0-9_]+): "([^"]+)",$/gm)].map(([, k, v]) => [
+      k,
+      v,
+    ]);
+    const source = installed('src/IntentLauncher.ts');
+    const enumBody = /export enum ActivityAction \{([\s\S]*?)\n\}/.exec(source)?.[1] ?? '';
+    const inEnum = [...enumBody.matchAll(/^\s+([A-Z0-9_]+) = '([^']+)',$/gm)].map(([, k, v]) => [
+      k,
+      v,
+    ]);
+    expect(inEnum.length).toBeGreaterThan(100);
+    expect(inObject).toEqual(inEnum);
   });
 });

@@ -2,8 +2,7 @@ import { pageCalls } from '../channel/calls';
 import type { ChannelContext } from '../channel/capability';
 import { channelLimits } from '../channel/limits';
 import { createSite } from '../site/site';
-import { readPrint, type PrintMessage } from './messages';
-import { createPrint } from './print';
+import { createPrint, readPrint, type PrintMessage } from './print';
 
 const site = createSite({ homeUrl: new URL('https://portal.example/') });
 

@@ -2,8 +2,7 @@ import { pageCalls } from '../channel/calls';
 import type { ChannelContext } from '../channel/capability';
 import { channelLimits } from '../channel/limits';
 import { createSite } from '../site/site';
-import { readShare, type ShareContent } from './messages';
-import { createShare } from './share';
+import { createShare, readShare, type ShareContent } from './share';
 
 const site = createSite({ homeUrl: new URL('https://portal.example/') });
 const token = 'test-token-0123456789abcdef';

@@ -1,6 +1,6 @@
 import { Platform, Share } from 'react-native';
 
-import type { ShareContent } from './messages';
+import type { ShareContent } from './share';
 
 /**
  * Opens the phone's share sheet with what a page shares, and settles once it

@@ -16,7 +16,7 @@ import {
   type UploadMessage,
 } from './messages';
 
-/** The phone's picker and files, as the uploads use them (onThePhone.ts). */
+/** The phone's picker and files, as the uploads use them (capabilities.ts). */
 export type UploadAdapters = Pick<RequestDeps, 'pickFiles' | 'readFile' | 'discard'>;
 
 /** The uploads as the page channel registers them: file inputs' requests, and the page's acknowledgements. */
