@@ -107,7 +107,9 @@ module.exports = defineConfig([
   {
     // Node's own files: configs and build tools.
     files: ['*.config.js', 'eslint/**', 'scripts/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
   },
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'],

@@ -46,5 +46,7 @@ describe('the portal scheme', () => {
 });
 
 it('ships the colours the generator makes (run `npm run colors` after changing them)', () => {
-  expect(jest.requireActual('../src/portal/screen/theme/portalColors.json')).toEqual(portalColors());
+  expect(jest.requireActual('../src/portal/screen/theme/portalColors.json')).toEqual(
+    portalColors(),
+  );
 });

@@ -55,7 +55,7 @@ export type PartsOf<L extends readonly AnyCapability[]> = {
 
 /** What the capabilities `L` need of the rest of the app, by name; those that need nothing are left out. */
 export type NeedsOf<L extends readonly AnyCapability[]> = {
-  readonly [C in L[number] as undefined extends Parameters<C['create']>[1]
-    ? never
-    : C['name']]: Parameters<C['create']>[1];
+  readonly [
+    C in L[number] as undefined extends Parameters<C['create']>[1] ? never : C['name']
+  ]: Parameters<C['create']>[1];
 };

@@ -6,11 +6,7 @@
 // disk, then gives the written file to another app. One file at a time; the
 // rest wait their turn. One download's own steps are receiveFile.ts's.
 
-import {
-  installableNotice,
-  notOpenedNotice,
-  notReceivedNotice,
-} from '../screen/texts';
+import { installableNotice, notOpenedNotice, notReceivedNotice } from '../screen/texts';
 import { type FileDescription, type FileWriter } from './fileDescription';
 import {
   offeredName,

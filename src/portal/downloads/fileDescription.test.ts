@@ -326,13 +326,11 @@ describe('the name and type of a received file', () => {
     ['neither known', 'application/x-evil', 'notes.qqq', 'notes.qqq', 'application/x-evil'],
   ])("gives %s the server's type's extension", (_name, contentType, given, name, mediaType) => {
     expect(
-      describeReceivedFile(
-        {
-          disposition: `attachment; filename="${given}"`,
-          contentType,
-          address: 'https://p.example/x',
-        },
-      ),
+      describeReceivedFile({
+        disposition: `attachment; filename="${given}"`,
+        contentType,
+        address: 'https://p.example/x',
+      }),
     ).toEqual({ name, mediaType });
   });
 });

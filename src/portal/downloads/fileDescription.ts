@@ -116,7 +116,6 @@ function isInstallable(name: string, mediaType: string | null): boolean {
   return mediaType === installableType || isInstallableName(name);
 }
 
-
 /**
  * The essence of a Content-Type value (lower case, no parameters) when it is
  * a well-formed type that says what the file is; null for none, a malformed

@@ -27,7 +27,6 @@ export function addressFileName(address: string): string | null {
   return decodeEscapes(segment) ?? segment;
 }
 
-
 /**
  * Unicode's Default_Ignorable_Code_Point (DerivedCoreProperties.txt):
  * characters that show as nothing. Written out, as Hermes reads no property

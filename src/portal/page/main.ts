@@ -17,7 +17,13 @@ import { sharePage } from '../share/page/share';
 import { uploadsPage } from '../uploads/page/uploadsPage';
 
 /** The page capabilities, in the order they install. */
-const pageHalves: readonly PageHalf[] = [uploadsPage, downloadsPage, fullscreenPage, sharePage, printPage];
+const pageHalves: readonly PageHalf[] = [
+  uploadsPage,
+  downloadsPage,
+  fullscreenPage,
+  sharePage,
+  printPage,
+];
 
 export function installPageScript(facts: PageFacts): void {
   // Injected both before the content loads and after: the first may run too

@@ -47,12 +47,7 @@ describe('camera captures', () => {
     [1_000, true],
     [1_000 + age - 1, false],
     [1_000 + age, false],
-  ])(
-    'last changed at %s ms are removable at 1000 ms plus the age: %s',
-    (modified, expired) => {
-      expect(
-        isExpiredCapture(modified, 1_000 + age, age),
-      ).toBe(expired);
-    },
-  );
+  ])('last changed at %s ms are removable at 1000 ms plus the age: %s', (modified, expired) => {
+    expect(isExpiredCapture(modified, 1_000 + age, age)).toBe(expired);
+  });
 });

@@ -63,7 +63,13 @@ export const uploadMessages: { readonly [T in UploadMessage['type']]: Reader<T> 
     isId(fields.id) &&
     isAcceptList(fields.accept) &&
     (fields.mode === 'single' || fields.mode === 'multiple')
-      ? { type: 'request', doc: fields.doc, id: fields.id, accept: fields.accept, mode: fields.mode }
+      ? {
+          type: 'request',
+          doc: fields.doc,
+          id: fields.id,
+          accept: fields.accept,
+          mode: fields.mode,
+        }
       : null,
   ack: (fields: Fields) =>
     isId(fields.id) && isSeq(fields.seq) && typeof fields.wanted === 'boolean'

@@ -1,11 +1,7 @@
 // The one file input request answered at a time: its picker open or its
 // files on their way to the page, paced by the page's acknowledgements.
 
-import type {
-  AppCapability,
-  CapabilityPart,
-  ChannelContext,
-} from '../channel/capability';
+import type { AppCapability, CapabilityPart, ChannelContext } from '../channel/capability';
 import { createFlow, type Flow } from '../channel/flowControl';
 import { answerRequest, type RequestDeps } from './answerRequest';
 import {
