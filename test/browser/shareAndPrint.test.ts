@@ -108,10 +108,10 @@ const printPage = (otherOrigin: string) => `<!doctype html>
 </script>`;
 
 // Two runs of a character of two UTF-16 units, one unit apart: whatever
-// comes before them, one of the first two part boundaries (96 Ki apart)
-// falls inside a character.
-const partLength = 96 * 1024;
-const longText = `${'😀'.repeat(60_000)}a${'😀'.repeat(60_000)}`;
+// comes before them, one of the first two part boundaries (24 Ki apart)
+// falls inside a character. And quotes, each two characters as JSON.
+const partLength = 24 * 1024;
+const longText = `${'😀'.repeat(15_000)}a${'😀'.repeat(15_000)}${'"'.repeat(60_000)}`;
 const longPage = `<!doctype html>
 <meta charset="utf-8">
 <title>Decisions</title>
@@ -217,6 +217,9 @@ describeInEngines('sharing and printing from a portal page', (engine) => {
       ['an address that is none', "{ url: 'https://' }"],
       ['files', "{ text: 'x', files: [new File(['x'], 'permit.pdf')] }"],
       ['nothing to share', '{}'],
+      // Longer than one message to the app can hold, escaped.
+      ['a text too long', "{ text: '\\n'.repeat(8 * 1024 + 1) }"],
+      ['an address too long', "{ url: '/search?q=' + '\u00e4'.repeat(3000) }"],
     ])('after a tap, refuses %s with a TypeError, and nothing reaches the app', async (_, data) => {
       const portal = await open();
       await shareOnTap(portal, data);
@@ -369,11 +372,11 @@ describeInEngines('sharing and printing from a portal page', (engine) => {
       await portal.tap('#print');
       const html = await dialogOpened(portal);
       const parts = sent(portal, 'print');
-      expect(parts.map((m) => [m.seq, m.last])).toEqual([
-        [1, false],
-        [2, false],
-        [3, true],
-      ]);
+      const count = Math.ceil(html.length / partLength);
+      expect(count).toBeGreaterThan(3);
+      expect(parts.map((m) => [m.seq, m.last])).toEqual(
+        Array.from({ length: count }, (_, i) => [i + 1, i === count - 1]),
+      );
       expect(parts.slice(0, -1).every((m) => (m.text as string).length === partLength)).toBe(true);
       expect(html).toBe(parts.map((m) => m.text).join(''));
       expect(html).toContain(`<pre id="long">${longText}</pre>`);

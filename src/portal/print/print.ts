@@ -11,7 +11,7 @@ import type {
 import { isId, isSeq } from '../channel/messages';
 import { printFailedNotice } from '../screen/texts';
 
-// The longest part the page sends (page/print.ts sends 96 Ki characters).
+// The longest part the page sends (page/print.ts sends 24 Ki characters).
 const longestPart = 128 * 1024;
 
 /** One part of the page as shown, as HTML text; `last` ends it. */

@@ -127,7 +127,7 @@ describe('what a page may share', () => {
     ['a script address', { url: 'javascript:alert(1)' }, false],
     ['a relative address (the page resolves it)', { url: '/a' }, false],
     ['a text that is no text', { text: 42 }, false],
-    ['a text too long', { text: 'x'.repeat(64 * 1024 + 1) }, false],
+    ['a text too long', { text: 'x'.repeat(8 * 1024 + 1) }, false],
     ['a bad id', { id: 'a b', text: 'x' }, false],
   ])('%s', (_, given, taken) => {
     expect(readShare({ ...fields, ...given }, site) !== null).toBe(taken);

@@ -10,8 +10,10 @@ import type {
 import { isId, isText } from '../channel/messages';
 import { shareFailedNotice } from '../screen/texts';
 
-// Far above any title or text a page shares; the page's checks allow no more.
-export const longestShareText = 64 * 1024;
+// The longest title or text, and address, a page may share: the page's
+// checks (page/share.ts) allow no more, so that every share it sends fits
+// in one message, and is answered.
+export const longestShareText = 8 * 1024;
 const longestUrl = 8192;
 
 /** What is shared: at least one of the three. */

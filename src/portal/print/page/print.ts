@@ -7,9 +7,10 @@
 import type { PageHalf } from '../../channel/page/half';
 import { takeSnapshot } from './snapshot';
 
-// The page's text per message, well inside what the app takes in one
-// (channel/messages.ts longestMessage).
-const partLength = 96 * 1024;
+// The page's text per message: as JSON, a character takes up to six (a
+// control character's escape), and the part stays inside what the app takes
+// in one message (channel/messages.ts longestMessage).
+const partLength = 24 * 1024;
 
 export const printPage: PageHalf = {
   install({ b, channel, activated }) {
@@ -43,7 +44,12 @@ export const printPage: PageHalf = {
         const id = channel.nextId();
         printing = id;
         fire('beforeprint');
-        takeSnapshot(b, (html) => send(id, html));
+        try {
+          takeSnapshot(b, (html) => send(id, html));
+        } catch (e) {
+          // A page that can't be copied is not printed, and may try again.
+          printing = null;
+        }
         fire('afterprint');
       },
     });

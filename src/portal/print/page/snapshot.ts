@@ -12,6 +12,12 @@ type Own = (address: string) => boolean;
 // addresses, which the print dialog may or may not reach.
 const mostInlined = 12 * 1024 * 1024;
 
+// How long one image or font may take to read before the copy goes without it.
+const readTimeoutMs = 15_000;
+
+/** Every `url(...)` of a style sheet's text; its address is the second group. */
+const cssUrl = () => /url\(\s*(['"]?)([^'")]+)\1\s*\)/g;
+
 /**
  * The document now, as text, once the portal's images and fonts are read:
  * `done` hears it. Taken at once (the page's beforeprint changes in, its
@@ -29,18 +35,27 @@ export function takeSnapshot(b: Builtins, done: (html: string) => void): void {
   const copy = document.documentElement.cloneNode(true) as HTMLElement;
   keepEnteredValues(document.documentElement, copy);
   const css = styleText();
-  for (const gone of copy.querySelectorAll('script, link[rel~="stylesheet"], style, base')) {
+  for (const gone of copy.querySelectorAll(
+    'script, noscript, link[rel~="stylesheet"], style, base',
+  )) {
     gone.remove();
+  }
+  // Nothing of the page's own runs in the dialog's renderer.
+  for (const element of copy.querySelectorAll('*')) {
+    for (const name of element.getAttributeNames()) {
+      if (/^on/i.test(name)) element.removeAttribute(name);
+    }
   }
   const images = imagesOf(document.documentElement, copy);
   const waiting: string[] = [];
-  for (const found of css.match(/url\(\s*(['"]?)[^'")]+\1\s*\)/g) || []) waiting.push(found);
+  const urls = cssUrl();
+  for (let found = urls.exec(css); found !== null; found = urls.exec(css)) waiting.push(found[2]!);
   const inlined: { [address: string]: string } = Object.create(null);
   let budget = mostInlined;
   let pending = 0;
   const finish = () => {
     if (pending > 0) return;
-    const sheet = css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (whole, _q, address: string) =>
+    const sheet = css.replace(cssUrl(), (whole, _q, address: string) =>
       inlined[address] ? `url("${inlined[address]}")` : whole,
     );
     for (const { copy: image, address } of images) {
@@ -69,7 +84,7 @@ export function takeSnapshot(b: Builtins, done: (html: string) => void): void {
     });
   };
   for (const { address } of images) read(address);
-  for (const found of waiting) read(found.replace(/^url\(\s*(['"]?)|\1\s*\)$/g, ''));
+  for (const address of waiting) read(address);
   finish();
 }
 
@@ -99,30 +114,41 @@ function keepEnteredValues(from: Element, to: Element): void {
   }
 }
 
-// Every rule of the page's style sheets, each sheet under its own media; a
-// sheet of another site that can't be read stays a link to it.
+// Every rule of the page's style sheets, each sheet under its own media, a
+// sheet it imports in its place; a sheet of another site that can't be read
+// stays an import of it, which CSS takes only before every rule.
 function styleText(): string {
-  let text = '';
+  const imports: string[] = [];
+  let rules = '';
   for (let i = 0; i < document.styleSheets.length; i++) {
-    const sheet = document.styleSheets[i]!;
-    let rules = '';
-    try {
-      for (let r = 0; r < sheet.cssRules.length; r++) {
-        rules += absoluteUrls(sheet.cssRules[r]!.cssText, sheet.href || document.baseURI) + '\n';
-      }
-    } catch (e) {
-      if (sheet.href) text += `@import url("${sheet.href}");\n`;
-      continue;
-    }
-    const media = sheet.media && sheet.media.mediaText;
-    text += media ? `@media ${media} {\n${rules}}\n` : rules;
+    rules += sheetText(document.styleSheets[i]!, imports);
   }
-  return text;
+  return imports.join('') + rules;
+}
+
+function sheetText(sheet: CSSStyleSheet, imports: string[]): string {
+  const media = sheet.media && sheet.media.mediaText;
+  let rules: CSSRuleList;
+  try {
+    rules = sheet.cssRules;
+  } catch (e) {
+    if (sheet.href) imports.push(`@import url("${sheet.href}")${media ? ' ' + media : ''};\n`);
+    return '';
+  }
+  let text = '';
+  for (let r = 0; r < rules.length; r++) {
+    const rule = rules[r]!;
+    text +=
+      rule instanceof CSSImportRule && rule.styleSheet
+        ? sheetText(rule.styleSheet, imports)
+        : absoluteUrls(rule.cssText, sheet.href || document.baseURI) + '\n';
+  }
+  return media ? `@media ${media} {\n${text}}\n` : text;
 }
 
 // A rule's addresses made absolute: the copy is read far from its sheet.
 function absoluteUrls(css: string, base: string): string {
-  return css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (whole, _q, address: string) => {
+  return css.replace(cssUrl(), (whole, _q, address: string) => {
     if (/^data:/i.test(address)) return whole;
     try {
       return `url("${new URL(address, base).href}")`;
@@ -154,8 +180,18 @@ function imagesOf(from: Element, to: Element) {
 }
 
 /** Reads `address` with the page's session into a data: address; null when it can't be read. */
-function readAsDataUrl(b: Builtins, address: string, done: (data: string | null) => void): void {
+function readAsDataUrl(b: Builtins, address: string, give: (data: string | null) => void): void {
   const { Request, openRequest, sendRequest, setResponseType, responseOf, statusOf, listen } = b;
+  // The script's timers, called as plain functions, as they were taken.
+  const { timeout, untimeout } = b;
+  let given = false;
+  const done = (data: string | null) => {
+    if (given) return;
+    given = true;
+    untimeout(timer);
+    give(data);
+  };
+  const timer = timeout(() => done(null), readTimeoutMs);
   try {
     const request = new Request();
     listen(

@@ -19,8 +19,10 @@ interface Waiting {
   readonly reject: (error: unknown) => void;
 }
 
-// Far above any title or text a page shares (the app allows no more).
-const longestText = 64 * 1024;
+// The longest title or text, and address, the app takes (share.ts): as
+// JSON, even a text all escapes keeps the message within the channel's limit.
+const longestText = 8 * 1024;
+const longestUrl = 8192;
 
 export const sharePage: PageHalf = {
   install({ b, channel, activated }) {
@@ -135,6 +137,7 @@ function checkShareData(
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
       throw new TypeFailure('Only http and https addresses can be shared.');
     }
+    if (parsed.href.length > longestUrl) throw new TypeFailure('Too long to share.');
     url = parsed.href;
   }
   if (title === null && words === null && url === null) {
