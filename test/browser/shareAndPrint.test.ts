@@ -245,6 +245,23 @@ describeInEngines('sharing and printing from a portal page', (engine) => {
       ).toEqual([false, false, false, false, true, true]);
     });
 
+    it('takes up the tap: another share after it, without a tap of its own, is NotAllowedError', async () => {
+      const portal = await open();
+      await shareOnTap(portal, "{ text: 'first' }");
+      await sheetOpened(portal);
+      portal.shareSheet.close('cancelled');
+      await settledCount(portal, 1);
+      await portal.run(
+        "settled(navigator.share({ text: 'again' })).then((o) => outcomes.push(o)); undefined;",
+      );
+      await settledCount(portal, 2);
+      expect(await outcomes(portal)).toEqual([
+        'DOMException:AbortError',
+        'DOMException:NotAllowedError',
+      ]);
+      expect(portal.shareSheet.open).toHaveBeenCalledTimes(1);
+    });
+
     it('refuses a second share while the sheet is open with InvalidStateError, and takes the next', async () => {
       const portal = await open();
       await shareOnTap(portal, "{ text: 'first' }");

@@ -33,6 +33,16 @@ export const sharePage: PageHalf = {
     const protocolOf = describe(URL.prototype, 'protocol')!.get!;
     const baseOf = describe(Node.prototype, 'baseURI')!.get!;
     let waiting: Waiting | null = null;
+    // A share takes up the user's gesture, as a browser's does: the next
+    // needs one of its own, even while the activation lasts.
+    let gestures = 0;
+    let used = 0;
+    const counted = (event: Event) => {
+      if (event.isTrusted) gestures += 1;
+    };
+    for (const type of ['pointerdown', 'keydown', 'touchend', 'click']) {
+      b.listen(window, type, counted, true);
+    }
 
     const check = (data: unknown) =>
       checkShareData(data, (address) => {
@@ -48,9 +58,10 @@ export const sharePage: PageHalf = {
         if (waiting !== null) {
           throw new Failure('A share is already open.', 'InvalidStateError');
         }
-        if (!activated(null)) {
+        if (!activated(null) || gestures === used) {
           throw new Failure('navigator.share() requires a user gesture.', 'NotAllowedError');
         }
+        used = gestures;
         const checked = check(data);
         const id = channel.nextId();
         if (!send(channel, id, checked)) {
