@@ -1,9 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import citizen from './citizen.json';
+import { parseHomeUrl, parseSignInHosts } from './src/portal/site/config.ts';
 import palette from './src/portal/screen/theme/palette.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * The checks the app makes of citizen.json at its start, made here too, so
+ * that a bad host or sign-in host fails `expo start`, export and prebuild
+ * with the app's own message rather than reaching a phone.
+ */
+function checkCitizen(): void {
+  try {
+    parseSignInHosts(citizen.signInHosts, parseHomeUrl(`https://${citizen.host}/`));
+  } catch (error) {
+    throw new Error(`citizen.json: ${(error as Error).message}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkCitizen();
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: citizen.title,
   slug: 'tovi-citizen-portal',
@@ -80,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withConfigChanges.ts',
     './plugins/withoutBundleScheme.ts',
     './plugins/withTransportSecurity.ts',
+    './plugins/withPrivacyManifest.ts',
+    './plugins/withWebViewMetricsOptOut.ts',
     // Icon styles from launch: light on the dark status bar, dark on the light navigation bar.
     ['expo-status-bar', { style: 'light' }],
     // The app paints the navigation bar's area itself, so no contrast scrim.
@@ -88,8 +109,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash-icon.png', backgroundColor: palette.paperColor },
     ],
-    'expo-font',
-    'expo-asset',
     // The development build: no URL scheme of its own (exp+…), as the app
     // answers none; it finds `npm start` on the local network instead.
     ['expo-dev-client', { addGeneratedScheme: false }],

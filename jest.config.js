@@ -118,7 +118,8 @@ const ios = {
 };
 
 // Build-time scripts under plain Node: the colour generator beside its code,
-// the link files the portal publishes run as the README runs them.
+// the link files the portal publishes run as the README runs them, and the
+// app's config as Expo's CLI reads it.
 /** @type {import('jest').Config} */
 const scripts = {
   displayName: 'scripts',
@@ -126,6 +127,7 @@ const scripts = {
   testMatch: [
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/test/links/**/*.test.ts',
+    '<rootDir>/test/config/**/*.test.ts',
     '<rootDir>/test/lint/**/*.test.ts',
   ],
   transform: nodeTransform,

@@ -7,15 +7,16 @@
 // Ends with `ratio=`: the median, over the rounds, of each round's decision
 // time over its parse time. BENCH_QUICK=1 runs a few short rounds, only to
 // show the benchmark still runs.
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { URL as PhoneURL, URLSearchParams as PhoneURLSearchParams } from 'whatwg-url-minimum';
 
+import { registerTsLoader } from '../scripts/tsLoader.mjs';
+
 // The phone's URL class, not Node's, before the app's code is loaded.
 globalThis.URL = PhoneURL;
 globalThis.URLSearchParams = PhoneURLSearchParams;
-register('../scripts/tsLoader.mjs', import.meta.url);
+registerTsLoader();
 const { createSite } = await import('../src/portal/site/site.ts');
 
 // The main frame's decision, as the app makes it: the site built once, at start.

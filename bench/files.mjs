@@ -13,22 +13,25 @@
 // beside the page's time for the same file and chunk size.
 //
 // Ends with the targets (the app's side on Hermes at most 1.5x the page's
-// time; delivery at most 0.5x setInputFiles), `hermes/page=<app on Hermes /
-// page>` and `ratio=<bridge / setInputFiles>`, all for 20 MB at the shipped
-// chunk size; a run without 20 MB (the quick one) says so and prints neither.
+// time; delivery at most 0.5x setInputFiles), for 20 MB at the shipped chunk
+// size (a run without 20 MB, the quick one, says they are not measured),
+// then `hermes/page=<app on Hermes / page>` and `ratio=<bridge /
+// setInputFiles>` for the largest file run at the shipped chunk size.
 //
 //   npm run bench:files            (CHROMIUM_PATH to use another Chromium;
-//                                    without WebKitGTK's driver, Chromium only)
+//                                    without WebKitGTK's driver, Chromium only;
+//                                    HERMES_PATH for a Hermes VM of your own,
+//                                    else npx fetches hermes-engine-cli once)
 //   BENCH_SIZES=20 BENCH_REPEATS=1 npm run bench:files   (sizes in MB, runs per figure)
 //   BENCH_CHUNKS=64,96,128 npm run bench:files            (chunk sizes to try, in KiB)
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
-import { register } from 'node:module';
 
-import { callOnHermes } from './hermes.mjs';
+import { registerTsLoader } from '../scripts/tsLoader.mjs';
+import { callOnHermes, findHermes } from './hermes.mjs';
 
 // The channel and the test kit are TypeScript: the project's loader strips the types.
-register('../scripts/tsLoader.mjs', import.meta.url);
+registerTsLoader();
 const { testChannel } = await import('../test/channelKit.ts');
 const { channelLimits } = await import('../src/portal/channel/limits.ts');
 const { createSite } = await import('../src/portal/site/site.ts');
@@ -57,6 +60,8 @@ if (missing !== null) {
   console.error(missing);
   process.exit(1);
 }
+// Without a Hermes VM the app's side runs on Node alone, and the run says why.
+const hermes = findHermes();
 
 // The change reaches the bench through Chromium's binding, or in WebKit as a message.
 const page = `<!doctype html><meta charset="utf-8"><input type="file" id="f">
@@ -211,22 +216,27 @@ async function measure(run, bytes) {
   };
 }
 
-/** The app's side alone, on Node and on the Hermes VM: medians in ms. */
+/** The app's side alone, on Node and (when there is one) on the Hermes VM: medians in ms. */
 async function measureAppSide(size, chunkSize) {
   const run = { size, chunkSize, chunk: randomBytes(chunkSize).toString('base64') };
   const node = [];
-  const hermes = [];
+  const onHermes = [];
   for (let i = 0; i < repeats; i++) {
     node.push(await appSide(run));
-    hermes.push(await callOnHermes('bench/appSide.ts', 'appSide', run));
+    if (hermes.path) {
+      onHermes.push(await callOnHermes(hermes.path, 'bench/appSide.ts', 'appSide', run));
+    }
   }
-  return { nodeMs: median(node), hermesMs: median(hermes) };
+  return { nodeMs: median(node), hermesMs: hermes.path ? median(onHermes) : undefined };
 }
 
 const fmt = (n, digits = 1) => n.toFixed(digits).padStart(8);
 const rows = [];
-// The 20 MB delivery at the shipped chunk size, which the closing figures and the target read.
+// The delivery at the shipped chunk size that the closing figures read:
+// 20 MB, which the targets are set for, or else the largest file run.
 let final = null;
+const closing = (row) =>
+  final === null || (final.size !== 20 * MB && (row.size === 20 * MB || row.size > final.size));
 try {
   for (const size of sizes) {
     const bytes = randomBytes(size);
@@ -235,13 +245,15 @@ try {
     for (const chunkSize of [...chunkSizes, undefined]) {
       const result = await measure(() => viaBridge(bytes, chunkSize), bytes);
       const app = await measureAppSide(size, chunkSize ?? answerChunkBytes);
+      const onHermes =
+        app.hermesMs === undefined ? '' : `, app side on Hermes ${app.hermesMs.toFixed(0)} ms`;
       process.stderr.write(
-        `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms, app side on Hermes ${app.hermesMs.toFixed(0)} ms\n`,
+        `${size / MB} MB ${chunkSize ?? 'shipped'}: ${result.ms.toFixed(0)} ms${onHermes}\n`,
       );
       const how = chunkSize === undefined ? 'bridge, shipped' : `bridge, ${chunkSize / 1024} KB`;
       const ratio = result.ms / baseline.ms;
       rows.push({ size, how, ...result, ...app, ratio });
-      if (size === 20 * MB && chunkSize === undefined) final = rows.at(-1);
+      if (chunkSize === undefined && closing(rows.at(-1))) final = rows.at(-1);
     }
   }
 } finally {
@@ -275,7 +287,7 @@ if (webkitWhy === null) {
           hermesMs: app?.hermesMs,
           ratio: result.ms / baseline.ms,
         });
-        if (size === 20 * MB && chunkSize === undefined) webkitFinal = webkitRows.at(-1);
+        if (chunkSize === undefined && size === final?.size) webkitFinal = webkitRows.at(-1);
       }
     }
   } finally {
@@ -294,11 +306,12 @@ for (const r of rows) {
 }
 console.log('\napp side alone (the bridge against a page that answers at once), in ms');
 console.log('  file  delivery             Node  Hermes  Hermes/page');
-for (const r of rows.filter((row) => row.hermesMs !== undefined)) {
-  console.log(
-    `${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.nodeMs)}${fmt(r.hermesMs)}${fmt(r.hermesMs / r.pageMs, 2)}`,
-  );
+for (const r of rows.filter((row) => row.nodeMs !== undefined)) {
+  const onHermes =
+    r.hermesMs === undefined ? '' : `${fmt(r.hermesMs)}${fmt(r.hermesMs / r.pageMs, 2)}`;
+  console.log(`${fmt(r.size / MB, 0)}M  ${r.how.padEnd(18)}${fmt(r.nodeMs)}${onHermes}`);
 }
+if (hermes.why) console.log(`Hermes: not measured (${hermes.why})`);
 if (webkitWhy !== null) {
   console.log(`\nWebKit: not measured (${webkitWhy})`);
 } else {
@@ -315,31 +328,36 @@ if (webkitWhy !== null) {
     );
   }
   if (webkitFinal !== null) {
+    const onHermes =
+      webkitFinal.hermesMs === undefined
+        ? ''
+        : `, app side on Hermes ${(webkitFinal.hermesMs / webkitFinal.pageMs).toFixed(2)}x the page's CPU time`;
     console.log(
-      `\n20 MB at the shipped chunk size in WebKit: delivery ${webkitFinal.ratio.toFixed(2)}x the time of WebDriver's upload, ` +
-        `page CPU ${webkitFinal.pageMs.toFixed(0)} ms, web process memory peak ${(webkitFinal.heap / webkitFinal.size).toFixed(2)}x the file, ` +
-        `app side on Hermes ${(webkitFinal.hermesMs / webkitFinal.pageMs).toFixed(2)}x the page's CPU time`,
+      `\n${webkitFinal.size / MB} MB at the shipped chunk size in WebKit: delivery ${webkitFinal.ratio.toFixed(2)}x the time of WebDriver's upload, ` +
+        `page CPU ${webkitFinal.pageMs.toFixed(0)} ms, web process memory peak ${(webkitFinal.heap / webkitFinal.size).toFixed(2)}x the file${onHermes}`,
     );
   }
 }
 const hermesTarget = 1.5;
 const deliveryTarget = 0.5;
-if (final === null) {
-  console.log('\ntarget: not measured (the figures it reads are for 20 MB: BENCH_SIZES has no 20)');
-} else {
-  const finalHermes = final.hermesMs / final.pageMs;
-  console.log(
-    `\n20 MB at the shipped chunk size: delivery ${final.ratio.toFixed(2)}x the time of setInputFiles, ` +
-      `page heap peak ${(final.heap / final.size).toFixed(2)}x the file`,
-  );
-  console.log(
-    `target: the app's side on Hermes at most ${hermesTarget}x the page's time: ` +
-      (finalHermes <= hermesTarget ? 'met' : 'NOT met'),
-  );
-  console.log(
-    `target: delivery at most ${deliveryTarget}x the time of setInputFiles: ` +
-      (final.ratio <= deliveryTarget ? 'met' : 'NOT met'),
-  );
-  console.log(`hermes/page=${finalHermes.toFixed(2)}`);
-  console.log(`ratio=${final.ratio.toFixed(2)}`);
+const finalHermes = final.hermesMs === undefined ? null : final.hermesMs / final.pageMs;
+console.log(
+  `\n${final.size / MB} MB at the shipped chunk size: delivery ${final.ratio.toFixed(2)}x the time of setInputFiles, ` +
+    `page heap peak ${(final.heap / final.size).toFixed(2)}x the file`,
+);
+// The targets are set for 20 MB: another file's figures are no measure of them.
+function verdict(value, target) {
+  if (final.size !== 20 * MB) return 'not measured (it is for 20 MB: BENCH_SIZES has no 20)';
+  if (value === null) return `not measured (${hermes.why})`;
+  return value <= target ? 'met' : 'NOT met';
 }
+console.log(
+  `target: the app's side on Hermes at most ${hermesTarget}x the page's time: ` +
+    verdict(finalHermes, hermesTarget),
+);
+console.log(
+  `target: delivery at most ${deliveryTarget}x the time of setInputFiles: ` +
+    verdict(final.ratio, deliveryTarget),
+);
+if (finalHermes !== null) console.log(`hermes/page=${finalHermes.toFixed(2)}`);
+console.log(`ratio=${final.ratio.toFixed(2)}`);

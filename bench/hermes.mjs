@@ -5,7 +5,12 @@
 // async functions transpiled, and has no URL or TextEncoder, which the app
 // gets from Expo's runtime and from the phone's Hermes, so the script brings
 // the same URL class Expo installs (whatwg-url-minimum) and a small encoder.
-import { execFile } from 'node:child_process';
+//
+// The CLI is no dependency of the project (132 MB, for this benchmark
+// alone, and React Native ships only Hermes's compiler, which runs nothing):
+// HERMES_PATH names a Hermes VM, or else the CLI is fetched into npx's cache
+// the first time a benchmark asks for it.
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -16,7 +21,55 @@ const root = path.resolve(import.meta.dirname, '..');
 const require = createRequire(path.join(root, 'package.json'));
 const babel = require('@babel/core');
 
-export const hermesPath = path.join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
+export const hermesPackage = 'hermes-engine-cli@0.12.0';
+// Linux's and Windows's are x86-64 only; macOS's runs on both of its processors.
+const binaries = {
+  'linux-x64': 'linux64-bin/hermes',
+  'darwin-x64': 'osx-bin/hermes',
+  'darwin-arm64': 'osx-bin/hermes',
+  'win32-x64': 'win64-bin/hermes.exe',
+};
+const howToGet = 'set HERMES_PATH to a Hermes VM (a build of Hermes has one, bin/hermes)';
+
+/**
+ * The Hermes VM to run on: `{ path }`, from HERMES_PATH or the CLI package
+ * (fetched by npx on first use, 132 MB, then taken from its cache), or
+ * `{ why }` it can't be had, saying how to get one.
+ */
+export function findHermes() {
+  const given = process.env.HERMES_PATH;
+  if (given) {
+    return existsSync(given) ? { path: given } : { why: `HERMES_PATH is ${given}: no such file` };
+  }
+  const here = `${process.platform}-${process.arch}`;
+  const binary = binaries[here];
+  if (binary === undefined) {
+    return { why: `${hermesPackage} has no Hermes for ${here}: ${howToGet}` };
+  }
+  process.stderr.write(`Hermes VM: ${hermesPackage} through npx (fetched once, then cached)\n`);
+  try {
+    // The package has no bin: npx puts its node_modules/.bin first on PATH.
+    const bin = execFileSync(
+      'npx',
+      [
+        '--yes',
+        '--package',
+        hermesPackage,
+        '--call',
+        'node -p "process.env.PATH.split(path.delimiter)[0]"',
+      ],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    ).trim();
+    const file = path.join(bin, '..', 'hermes-engine-cli', binary);
+    return existsSync(file) ? { path: file } : { why: `npx gave no ${file}: ${howToGet}` };
+  } catch (error) {
+    // npm's first line says what went wrong (npm error code ECONNREFUSED).
+    const said = String(error.stderr || error.message)
+      .trim()
+      .split('\n')[0];
+    return { why: `npx could not fetch ${hermesPackage} (${said}): ${howToGet}` };
+  }
+}
 
 const plugins = [
   '@babel/plugin-transform-typescript',
@@ -91,9 +144,10 @@ function __require(name) {
 
 /**
  * Calls `name` of the module `entry` (a path from the project's root) with
- * `argument` on the Hermes VM, and resolves with what its promise gives.
+ * `argument` on the Hermes VM at `hermesPath`, and resolves with what its
+ * promise gives.
  */
-export async function callOnHermes(entry, name, argument) {
+export async function callOnHermes(hermesPath, entry, name, argument) {
   const url = require.resolve('whatwg-url-minimum');
   const main = path.join(root, entry);
   const script = `${bundle([url, main])}

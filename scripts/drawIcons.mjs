@@ -1,11 +1,12 @@
 // Draws the app's two icons as white-on-transparent PNG masks (the app tints
 // them), from the vector shapes below, with Debian's Chromium.
 // Run: node scripts/drawIcons.mjs
-import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { registerTsLoader } from './tsLoader.mjs';
+
 // The browser tests' Chromium, in TypeScript: the project's loader strips the types.
-register('./tsLoader.mjs', import.meta.url);
+registerTsLoader();
 const { launchChromium } = await import('../test/chromium.ts');
 
 const icons = {

@@ -5,9 +5,10 @@
 //
 //   npm run colors
 import { writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 
-register('./tsLoader.mjs', import.meta.url);
+import { registerTsLoader } from './tsLoader.mjs';
+
+registerTsLoader();
 const { portalColors } = await import('./colorScheme.ts');
 
 const file = new URL('../src/portal/screen/theme/portalColors.json', import.meta.url);

@@ -2,6 +2,7 @@
  * Generates a native project with `expo prebuild`, as a build machine does,
  * in a copy of the repository in a temporary folder, so the checkout is never
  * written to; reports what `git status` finds prebuild changed in the copy.
+ * The copy alone (`copyProject`) serves other runs of Expo's CLI.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -47,19 +48,25 @@ export interface Prebuilt {
   changed: string[];
 }
 
-export function prebuild(platform: 'android' | 'ios'): Prebuilt {
-  const project = fs.mkdtempSync(path.join(os.tmpdir(), `tovi-prebuild-${platform}-`));
+/** A copy of the repository's files in a temporary folder, on its node_modules; remove it with `removeProject`. */
+export function copyProject(name: string): string {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), `tovi-${name}-`));
   for (const entry of fs.readdirSync(repo)) {
     if (notCopied.has(entry)) continue;
     fs.cpSync(path.join(repo, entry), path.join(project, entry), { recursive: true });
   }
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  return project;
+}
+
+export function prebuild(platform: 'android' | 'ios'): Prebuilt {
+  const project = copyProject(`prebuild-${platform}`);
   // The copy as a repository of its own, so `git status` says what prebuild
   // wrote outside what .gitignore leaves to it.
   git(project, ['init', '-q']);
   fs.appendFileSync(path.join(project, '.git/info/exclude'), '/node_modules\n');
   git(project, ['add', '-A']);
   git(project, ['commit', '-q', '-m', 'copy', '--no-verify']);
-  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   runTool(project, 'expo/bin/cli', ['prebuild', '--platform', platform, '--no-install']);
   const changed = git(project, ['status', '--porcelain', '--untracked-files=all'])
     .split('\n')

@@ -129,6 +129,15 @@ describe('the app manifest', () => {
     );
   });
 
+  test("opts out of the web view's usage metrics", () => {
+    const application = only(only(readXml(appManifest), 'manifest'), 'application');
+    const metaData = children(application, 'meta-data').map((m) => [
+      attr(m, 'android:name'),
+      attr(m, 'android:value'),
+    ]);
+    expect(metaData).toContainEqual(['android.webkit.WebView.MetricsOptOut', 'true']);
+  });
+
   test('lets the web view find a camera app for a photo input, without holding CAMERA', () => {
     expect(queriedIntents().flatMap((i) => i.actions)).toContain(
       'android.media.action.IMAGE_CAPTURE',

@@ -226,3 +226,130 @@ describe('transport security', () => {
     });
   });
 });
+
+/** A manifest's required-reason APIs: each type with its reasons. */
+type AccessedApis = Record<string, string[]>;
+
+function accessedApis(manifest: PlistObject): AccessedApis {
+  const types = (manifest.NSPrivacyAccessedAPITypes ?? []) as PlistObject[];
+  return Object.fromEntries(
+    types.map((t) => [
+      t.NSPrivacyAccessedAPIType as string,
+      (t.NSPrivacyAccessedAPITypeReasons ?? []) as string[],
+    ]),
+  );
+}
+
+// Pods that use a required-reason API without a manifest of their own, as
+// read in their sources: expo-sharing's shared-into files (UserDefaults of
+// its app group, the files' creation dates).
+const withoutManifest: Record<string, AccessedApis> = {
+  'expo-sharing': {
+    NSPrivacyAccessedAPICategoryUserDefaults: ['1C8F.1'],
+    NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+  },
+};
+
+/**
+ * What the installed packages the app depends on (from `root`'s
+ * package.json, through each one's own dependencies) declare in their
+ * PrivacyInfo.xcprivacy files, each type with its reasons, and where.
+ */
+function podsAccessedApis(root: string): Map<string, { reasons: Set<string>; from: Set<string> }> {
+  const found = new Map<string, { reasons: Set<string>; from: Set<string> }>();
+  const add = (apis: AccessedApis, from: string) => {
+    for (const [type, reasons] of Object.entries(apis)) {
+      const entry = found.get(type) ?? { reasons: new Set(), from: new Set() };
+      for (const reason of reasons) entry.reasons.add(reason);
+      entry.from.add(from);
+      found.set(type, entry);
+    }
+  };
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const folder = path.join(root, 'node_modules', name);
+    if (!fs.existsSync(path.join(folder, 'package.json'))) return;
+    const manifest = JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
+    const files = (fs.readdirSync(folder, { recursive: true, encoding: 'utf8' }) as string[]).filter(
+      (file) =>
+        file.endsWith('PrivacyInfo.xcprivacy') &&
+        !/(^|\/)(node_modules|template|templates|example|__tests__)\//.test(file),
+    );
+    for (const file of files) {
+      add(accessedApis(plist.parse(fs.readFileSync(path.join(folder, file), 'utf8'))), name);
+    }
+    if (withoutManifest[name]) add(withoutManifest[name], name);
+    for (const dependency of Object.keys(manifest.dependencies ?? {})) visit(dependency);
+  };
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const name of Object.keys(app.dependencies)) visit(name);
+  return found;
+}
+
+/** What `declared` lacks of what the pods declare: "type reason (pods)" each. */
+function undeclared(declared: AccessedApis, pods: ReturnType<typeof podsAccessedApis>): string[] {
+  const missing: string[] = [];
+  for (const [type, { reasons, from }] of pods) {
+    for (const reason of reasons) {
+      if (!(declared[type] ?? []).includes(reason)) {
+        missing.push(`${type} ${reason} (${[...from].join(', ')})`);
+      }
+    }
+  }
+  return missing;
+}
+
+describe('the privacy manifest', () => {
+  const repo = path.resolve(__dirname, '../..');
+  let manifest: PlistObject;
+  beforeAll(() => {
+    manifest = readPlist(path.join(IOSConfig.XcodeUtils.getProjectName(project), 'PrivacyInfo.xcprivacy'));
+  });
+
+  it('says the app tracks no one and collects nothing of its own', () => {
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    expect(manifest.NSPrivacyCollectedDataTypes).toEqual([]);
+  });
+
+  it("gives a reason for every required-reason API the app's pods use", () => {
+    const pods = podsAccessedApis(repo);
+    // Not for want of finding them: React Native's and Expo's are read.
+    expect([...pods.keys()].sort()).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategorySystemBootTime',
+        'NSPrivacyAccessedAPICategoryUserDefaults',
+      ]),
+    );
+    expect(undeclared(accessedApis(manifest), pods)).toEqual([]);
+  });
+
+  it('is found wanting when a dependency brings an API type it does not declare', () => {
+    const root = fs.mkdtempSync(path.join(project, 'planted-'));
+    const pod = path.join(root, 'node_modules', 'planted-pod');
+    fs.mkdirSync(path.join(pod, 'ios'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'package.json'), '{"dependencies":{"planted-pod":"1.0.0"}}');
+    fs.writeFileSync(path.join(pod, 'package.json'), '{"name":"planted-pod"}');
+    fs.writeFileSync(
+      path.join(pod, 'ios', 'PrivacyInfo.xcprivacy'),
+      plist.build({
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryActiveKeyboards',
+            NSPrivacyAccessedAPITypeReasons: ['3EC4.1'],
+          },
+        ],
+      }),
+    );
+    expect(undeclared(accessedApis(manifest), podsAccessedApis(root))).toEqual([
+      'NSPrivacyAccessedAPICategoryActiveKeyboards 3EC4.1 (planted-pod)',
+    ]);
+  });
+});

@@ -1,9 +1,9 @@
 /** `npm run apple-app-site-association`: the file the portal's server publishes so iOS opens its links in the app. */
-import citizen from '../../citizen.json';
-import { realSettings, runScript } from './runScript';
+import { placeholderSettings, realSettings, runScript } from './runScript';
 
 const name = 'apple-app-site-association';
-const run = (...args: string[]) => runScript(name, args);
+// As shipped, with the placeholders; realSettings where the test sets them.
+const run = (...args: string[]) => runScript(name, args, placeholderSettings);
 
 const team = 'ABCDE12345';
 
@@ -14,11 +14,16 @@ describe('npm run apple-app-site-association', () => {
     expect(JSON.parse(stdout)).toEqual({
       applinks: {
         details: [
-          { appIDs: [`${team}.${citizen.iosBundleIdentifier}`], components: [{ '/': '*' }] },
+          {
+            appIDs: [`${team}.${placeholderSettings.iosBundleIdentifier}`],
+            components: [{ '/': '*' }],
+          },
         ],
       },
     });
-    expect(stderr).toContain(`https://${citizen.host}/.well-known/apple-app-site-association`);
+    expect(stderr).toContain(
+      `https://${placeholderSettings.host}/.well-known/apple-app-site-association`,
+    );
   });
 
   it('warns of each setting still a placeholder, and of nothing once they are set', () => {
@@ -28,9 +33,9 @@ describe('npm run apple-app-site-association', () => {
         new RegExp(`warning: ${setting} in citizen\\.json is still the placeholder`),
       );
     }
-    expect(run(citizen.appleTeamId).stderr).toMatch(/is the placeholder Team ID/);
+    expect(run(placeholderSettings.appleTeamId).stderr).toMatch(/is the placeholder Team ID/);
 
-    const set = runScript(name, [realSettings.appleTeamId!], realSettings);
+    const set = runScript(name, [realSettings.appleTeamId], realSettings);
     expect(set.status).toBe(0);
     expect(JSON.parse(set.stdout).applinks.details[0].appIDs).toEqual([
       `${realSettings.appleTeamId}.${realSettings.iosBundleIdentifier}`,
@@ -60,7 +65,7 @@ describe('npm run apple-app-site-association', () => {
     ['a character too few', ['ABCDE1234'], /it has 9 characters/],
     ['a character too many', ['ABCDE123456'], /it has 11 characters/],
     ['lower-case letters', ['abcde12345'], /lower-case letters \(Apple writes it ABCDE12345\)/],
-    ['an App ID', [`${team}.${citizen.iosBundleIdentifier}`], /that is an App ID/],
+    ['an App ID', [`${team}.${placeholderSettings.iosBundleIdentifier}`], /that is an App ID/],
     ['a line pasted whole', [`Team ID: ${team}`], /characters other than letters and digits/],
   ])('refuses %s with a clear message and prints no file', (_, args, message) => {
     const { status, stdout, stderr } = run(...args);

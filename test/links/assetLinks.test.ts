@@ -1,8 +1,8 @@
 /** `npm run assetlinks`: the file the portal's server publishes so Android verifies the app's links. */
-import citizen from '../../citizen.json';
-import { realSettings, runScript } from './runScript';
+import { placeholderSettings, realSettings, runScript } from './runScript';
 
-const run = (...args: string[]) => runScript('assetlinks', args);
+// As shipped, with the placeholders; realSettings where the test sets them.
+const run = (...args: string[]) => runScript('assetlinks', args, placeholderSettings);
 
 const upload =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
@@ -20,13 +20,13 @@ describe('npm run assetlinks', () => {
         relation: ['delegate_permission/common.handle_all_urls'],
         target: {
           namespace: 'android_app',
-          package_name: citizen.androidPackage,
+          package_name: placeholderSettings.androidPackage,
           sha256_cert_fingerprints: [upload, play],
         },
       },
     ]);
     // Only the file on standard output, so it can be redirected; where it goes on standard error.
-    expect(stderr).toContain(`https://${citizen.host}/.well-known/assetlinks.json`);
+    expect(stderr).toContain(`https://${placeholderSettings.host}/.well-known/assetlinks.json`);
   });
 
   it('warns while the host or the application id is a placeholder, and not once both are set', () => {

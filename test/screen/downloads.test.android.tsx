@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { Directory, File, Paths } from 'expo-file-system';
-import { CodedError } from 'expo-modules-core';
 
 import { fileSystemNative } from '../fileSystemNative';
 import { startActivity } from '../intentLauncherNative';
 import { fileCalls, renderPortal, settle, portalPage } from '../kit';
 import { webBrowser } from '../webBrowserNative';
 import { nativeWebView, pageStarted, progressed, shouldStartLoad } from '../webViewNative';
+import { codedError } from '../codedError';
 
 const nativeFileSystem = fileSystemNative();
 const documentDirectory = nativeFileSystem.documentDirectory;
@@ -52,7 +52,7 @@ it("words the web view's own downloads (attachments at addresses it loads) as th
 describe('a portal file link while logged in', () => {
   it('says so, naming the file, when no app takes it', async () => {
     startActivity.mockRejectedValue(
-      new CodedError(
+      codedError(
         'ERR_UNEXPECTED',
         'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW typ=text/csv }',
       ),

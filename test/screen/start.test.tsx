@@ -99,9 +99,8 @@ describe('starting the citizen app', () => {
     expect(report.mock.calls).toEqual([[lost, false]]);
   });
 
-  it('opens the citizen home address under the title Tovi', async () => {
-    const citizen = jest.requireActual<{ host: string; title: string }>('../../citizen.json');
-    expect(citizen.title).toBe('Tovi');
+  it('opens the citizen home address', async () => {
+    const citizen = jest.requireActual<{ host: string }>('../../citizen.json');
     const Root = root!;
     await render(<Root />);
     expect(nativeWebView().newSource).toEqual({ uri: `https://${citizen.host}/` });

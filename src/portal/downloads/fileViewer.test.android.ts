@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { File } from 'expo-file-system';
-import { CodedError } from 'expo-modules-core';
 
 import { startActivity } from '../../../test/intentLauncherNative';
 import { openInViewer } from './fileViewer';
+import { codedError } from '../../../test/codedError';
 
 const fileUri =
   'file:///data/user/0/invalid.example.tovi/cache/received/1750000000000-0/Permit%202024.pdf';
@@ -14,7 +14,7 @@ const contentUri =
 
 // What IntentLauncherModule rejects with: Android's exception wrapped as
 // UnexpectedException, whose message is the exception's toString().
-const unexpected = (exception: string) => new CodedError('ERR_UNEXPECTED', exception);
+const unexpected = (exception: string) => codedError('ERR_UNEXPECTED', exception);
 const noActivity = unexpected(
   'android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://invalid.example.tovi.FileSystemFileProvider/... typ=application/pdf flg=0x10000001 }',
 );
@@ -55,21 +55,21 @@ describe('openInViewer', () => {
     ],
     [
       'the message of a missing viewer under another code',
-      new CodedError(
+      codedError(
         'ERR_ACTIVITY',
         'android.content.ActivityNotFoundException: No Activity found to handle Intent { }',
       ),
     ],
     [
       'a start while another is pending',
-      new CodedError(
+      codedError(
         'E_ACTIVITY_ALREADY_STARTED',
         'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
       ),
     ],
     [
       'the app in the background',
-      new CodedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available'),
+      codedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available'),
     ],
     ['a value that is not an Error', 'No Activity found to handle'],
   ])('passes on %s', async (_name, error) => {
