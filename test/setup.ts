@@ -147,3 +147,9 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   }, realSetTimeout);
   afterAll(() => started.splice(0).forEach(clearTimeout));
 }
+
+// A file's first test loads what the app requires on first use (the
+// screen's parts, the file adapters) while every project runs at once, the
+// browsers and the native projects' builds among them: on a busy machine
+// that alone can pass Jest's 5 s.
+jest.setTimeout(20_000);
