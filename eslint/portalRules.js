@@ -19,7 +19,7 @@ function importsOf(file, text) {
   if (lastRead.file !== file || lastRead.text !== text) {
     const imports = importsIn(file, text).map((found) => ({
       ...found,
-      files: found.spec.startsWith('.') ? resolveRelative(file, found.spec) : [],
+      files: found.specifier.startsWith('.') ? resolveRelative(file, found.specifier) : [],
     }));
     lastRead = { file, text, imports };
   }

@@ -43,7 +43,7 @@ function importsIn(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kindOf(file));
   const found = [];
   const add = (node, literal, typeOnly) =>
-    found.push({ spec: literal.text, typeOnly, start: node.getStart(source), end: node.end });
+    found.push({ specifier: literal.text, typeOnly, start: node.getStart(source), end: node.end });
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -95,8 +95,8 @@ const isFile = (file) => fs.existsSync(file) && fs.statSync(file).isFile();
  * The files a relative specifier names: the module, and each platform's file
  * beside it (`x.ios.ts` for `./x`), which that platform's build takes instead.
  */
-function resolveRelative(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveRelative(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
   const stems = [base, path.join(base, 'index')];
   if (isFile(base)) return [base];
   for (const stem of stems) {
@@ -134,10 +134,10 @@ function importGraph(folder) {
     const text = fs.readFileSync(file, 'utf8');
     graph.set(
       file,
-      importsIn(file, text).map(({ spec, typeOnly }) => ({
-        spec,
+      importsIn(file, text).map(({ specifier, typeOnly }) => ({
+        specifier,
         typeOnly,
-        files: spec.startsWith('.') ? resolveRelative(file, spec) : [],
+        files: specifier.startsWith('.') ? resolveRelative(file, specifier) : [],
       })),
     );
   }
@@ -153,10 +153,10 @@ function reachesPlatform(graph, file, seen = new Set()) {
   if (seen.has(file)) return false;
   seen.add(file);
   const imports = graph.get(file) ?? importGraph(path.dirname(file)).get(file) ?? [];
-  for (const { spec, typeOnly, files } of imports) {
+  for (const { specifier, typeOnly, files } of imports) {
     if (typeOnly) continue;
-    if (!spec.startsWith('.')) {
-      if (platformPackage.test(spec)) return true;
+    if (!specifier.startsWith('.')) {
+      if (platformPackage.test(specifier)) return true;
       continue;
     }
     if (files.length > 1) return true;
