@@ -4,6 +4,24 @@ import { createSite } from '../site/site';
 
 const homeUrl = new URL('https://portal.example/');
 
+/** The actions on doubles of what they act with (`overrides` over them); the portal has `signInHosts`. */
+function actionsWith(
+  signInHosts?: readonly string[],
+  overrides: Partial<NavigationActionDeps> = {},
+) {
+  const doubles = {
+    site: createSite({ homeUrl, signInHosts }),
+    show: jest.fn(),
+    download: jest.fn(),
+    handOver: jest.fn(),
+    inPlace: createInPlacePages(),
+    notOpened: jest.fn(),
+    tell: jest.fn(),
+    reportError: jest.fn(),
+  };
+  return { actions: createNavigationActions({ ...doubles, ...overrides }), ...doubles };
+}
+
 describe('shouldLoad', () => {
   const fails = () => {
     throw new Error('not now');
@@ -16,17 +34,7 @@ describe('shouldLoad', () => {
     ['another app', 'mailto:help@portal.example', { handOver: fails }],
   ])('answers at once for %s even when following it throws, and reports it', (_, address, deps) => {
     const reportError = jest.fn();
-    const actions = createNavigationActions({
-      site: createSite({ homeUrl }),
-      show: jest.fn(),
-      download: jest.fn(),
-      handOver: jest.fn(),
-      inPlace: createInPlacePages(),
-      notOpened: jest.fn(),
-      tell: jest.fn(),
-      reportError,
-      ...deps,
-    });
+    const { actions } = actionsWith(undefined, { reportError, ...deps });
     expect(actions.shouldLoad(address)).toBe(false);
     expect(reportError).toHaveBeenCalledWith(new Error('not now'));
   });
@@ -60,21 +68,6 @@ describe('createInPlacePages', () => {
     expect(pages.loads(at('/download?id=3'), 'again')).toBe(true);
   });
 });
-
-/** The actions on doubles of what they act with; the portal has `signInHosts`. */
-function actionsWith(signInHosts?: readonly string[]) {
-  const deps = {
-    site: createSite({ homeUrl, signInHosts }),
-    show: jest.fn(),
-    download: jest.fn(),
-    handOver: jest.fn(),
-    inPlace: createInPlacePages(),
-    notOpened: jest.fn(),
-    tell: jest.fn(),
-    reportError: jest.fn(),
-  };
-  return { actions: createNavigationActions(deps), ...deps };
-}
 
 describe('with sign-in hosts', () => {
   it("loads their pages in place, in the main frame and in a page's new window", () => {
